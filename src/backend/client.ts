@@ -1,0 +1,57 @@
+import { decodeBody } from './charset';
+import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
+
+export interface BackendAnswer {
+  readonly status: number;
+  /** The body as text, in the answer's charset. */
+  readonly text: string;
+}
+
+const GET_REDIRECTS = new Set([301, 302, 303, 307]);
+const MAX_REDIRECTS = 5;
+
+export class TooManyRedirectsError extends Error {
+  override name = 'TooManyRedirectsError';
+}
+
+/**
+ * Sends a request and follows redirects the way the back office expects: a GET follows 301, 302, 303
+ * and 307, at most 5 in a row; a POST follows only 303 (as a GET), so a 301 answer to the sign-in
+ * reaches the caller as its status.
+ */
+export async function send(http: HttpPort, request: HttpRequest): Promise<BackendAnswer> {
+  let current = request;
+  let response = await http.send(current);
+  for (let followed = 0; !http.followsRedirects; followed++) {
+    const location = response.headers.location;
+    if (!location || !shouldFollow(current.method, response.status)) break;
+    if (followed === MAX_REDIRECTS)
+      throw new TooManyRedirectsError(`more than ${MAX_REDIRECTS} redirects from ${request.url}`);
+    current = { method: 'GET', url: new URL(location, current.url).href, headers: current.headers, body: undefined };
+    if (request.method === 'POST') current = { ...current, headers: withoutContentType(current.headers) };
+    response = await http.send(current);
+  }
+  return { status: response.status, text: decodeBody(response.body, contentType(response)) };
+}
+
+function shouldFollow(method: HttpRequest['method'], status: number): boolean {
+  return method === 'GET' ? GET_REDIRECTS.has(status) : status === 303;
+}
+
+function withoutContentType(headers: HttpRequest['headers']): HttpRequest['headers'] {
+  return headers.filter(([name]) => name.toLowerCase() !== 'content-type');
+}
+
+function contentType(response: HttpResponse): string | undefined {
+  return response.headers['content-type'];
+}
+
+/** JSON.parse with the app's expectation spelled out: an object or null, nothing else. */
+export function decodeObjectOrNull(text: string): Record<string, unknown> | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(`expected a JSON object, got ${Array.isArray(value) ? 'an array' : typeof value}`);
+  }
+  return value as Record<string, unknown>;
+}

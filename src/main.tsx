@@ -1,0 +1,65 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Daftar } from './account/daftar';
+import { Login } from './account/login';
+import { Lupa } from './account/lupapassword';
+import { Verif } from './account/verif';
+import { Home } from './documents/home';
+import { Lihat } from './documents/lihatgambar';
+import { ServicesProvider, type Services } from './services/context';
+import { writeLine } from './shell/log';
+import { ScreenStack } from './shell/screenStack';
+import { StackNavigator, type ScreenCatalogue } from './shell/StackNavigator';
+
+/** The app speaks English (United States) to the toolkit, whatever the language flag selects. */
+export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+/** Android's default notification icon: the app's drawable "logo". */
+export const NOTIFICATION_SETTINGS = { androidDefaultIcon: 'logo' } as const;
+
+const catalogue: ScreenCatalogue = { Login, Daftar, Lupa, Verif, Home, Lihat };
+
+/** A notification tap only leaves a trace in the log; it opens nothing. */
+export function onNotificationSelected(payload: string | null): void {
+  if (payload !== null) writeLine(`notification payload: ${payload}`);
+}
+
+/**
+ * Start-up, each step waiting for the one before: the download manager with debug output, then the
+ * notification scheduler, and only then the outer root goes to `present`. When either initialisation
+ * fails, the promise rejects and no screen is ever shown.
+ */
+export async function main(services: Services, present: (root: ReactElement) => void): Promise<void> {
+  await services.downloads.initialise({ debug: true });
+  await services.notificationScheduler.initialise(NOTIFICATION_SETTINGS, onNotificationSelected);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = SUPPORTED_LOCALES[0];
+  }
+  present(
+    <OuterRoot services={services}>
+      <MyApp />
+    </OuterRoot>,
+  );
+}
+
+/** The outer root: the toolkit's default theme and no title of its own; its only screen is MyApp. */
+export function OuterRoot({ services, children }: { services: Services; children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ServicesProvider services={services}>{children}</ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The inner root: the one stack every push lands on, starting with a new Login. */
+export function MyApp({ stack = new ScreenStack() }: { stack?: ScreenStack }) {
+  return <StackNavigator stack={stack} catalogue={catalogue} first="Login" />;
+}

@@ -1,0 +1,18 @@
+/** A streamed or local track, as handed to a player. */
+export interface TrackSource {
+  readonly url: string;
+  readonly isLocal: boolean;
+  readonly volume: number;
+}
+
+/** One player; each owner (a Home screen) has its own. */
+export interface AudioPlayer {
+  /** Starts the track; resolves with the player's result code (1 = started). */
+  play(source: TrackSource): Promise<number>;
+  stop(): void;
+  release(): void;
+}
+
+export interface AudioPort {
+  createPlayer(): AudioPlayer;
+}

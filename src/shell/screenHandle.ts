@@ -1,0 +1,44 @@
+import { MessageQueue } from './messages';
+import type { PushArgs } from './routes';
+
+export class ScreenGoneError extends Error {
+  override name = 'ScreenGoneError';
+}
+
+/**
+ * What a screen's state object may do to the world: push a new screen on top of the whole stack and
+ * show a message on its own frame. Once the screen has left the stack both throw instead, so the
+ * operation that asked ends there with the error in the log.
+ */
+export class ScreenHandle {
+  readonly messages = new MessageQueue();
+  private isAlive = true;
+
+  constructor(
+    readonly key: string,
+    private readonly pushOnStack: (...args: PushArgs) => void,
+  ) {}
+
+  get alive(): boolean {
+    return this.isAlive;
+  }
+
+  push(...args: PushArgs): void {
+    this.ensureAlive(`push ${args[0]}`);
+    this.pushOnStack(...args);
+  }
+
+  showMessage(text: string): void {
+    this.ensureAlive(`show "${text}"`);
+    this.messages.show(text);
+  }
+
+  /** Called by the stack when this screen has been removed. */
+  markGone(): void {
+    this.isAlive = false;
+  }
+
+  private ensureAlive(what: string): void {
+    if (!this.isAlive) throw new ScreenGoneError(`cannot ${what}: the screen has left the stack`);
+  }
+}

@@ -1,0 +1,38 @@
+import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+
+import type { PushArgs, ScreenParams } from './routes';
+import { ScreenHandle } from './screenHandle';
+
+/**
+ * The single push-only stack: every move is a push of a new screen on top, whichever screen asks.
+ * It keeps one handle per screen on the stack and marks a handle gone when its screen is removed.
+ */
+export class ScreenStack {
+  readonly navigation = createNavigationContainerRef<ScreenParams>();
+  private readonly handles = new Map<string, ScreenHandle>();
+
+  handleFor(routeKey: string): ScreenHandle {
+    let handle = this.handles.get(routeKey);
+    if (!handle) {
+      handle = new ScreenHandle(routeKey, (...args) => this.push(...args));
+      this.handles.set(routeKey, handle);
+    }
+    return handle;
+  }
+
+  push(...args: PushArgs): void {
+    if (!this.navigation.isReady()) throw new Error('the screen stack is not ready');
+    this.navigation.dispatch(StackActions.push(args[0], args[1]));
+  }
+
+  /** Follows the navigator's state: screens no longer in it are gone for good. */
+  onStateChange = (state: NavigationState | undefined): void => {
+    const live = new Set((state?.routes ?? []).map((route) => route.key));
+    for (const [key, handle] of this.handles) {
+      if (!live.has(key)) {
+        handle.markGone();
+        this.handles.delete(key);
+      }
+    }
+  };
+}

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { runDetached } from './log';
+import { ScreenGoneError } from './screenHandle';
+import { ScreenStack } from './screenStack';
+import { MyApp, OuterRoot } from '../main';
+import { captureLog, fakeServices } from '../testing/fakeServices';
+
+const log = captureLog();
+
+async function openApp() {
+  const stack = new ScreenStack();
+  render(
+    <OuterRoot services={fakeServices().services}>
+      <MyApp stack={stack} />
+    </OuterRoot>,
+  );
+  await screen.findByText('Login');
+  const top = () => stack.handleFor(stack.navigation.getCurrentRoute()!.key);
+  return { stack, top };
+}
+
+describe('screen stack and frames', () => {
+  it('every move pushes a new screen; Lupa alone has a back arrow, which uncovers the Login beneath', async () => {
+    const { stack, top } = await openApp();
+    const login = top();
+    fireEvent.press(screen.getByText('Lupa'));
+    expect(await screen.findByLabelText('Back')).toBeTruthy();
+    expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Lupa']);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => undefined);
+    expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(top()).toBe(login);
+
+    act(() => login.push('Daftar'));
+    act(() => top().push('Login'));
+    expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Login']);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  it('a message raised by a covered screen lands on its own frame, messages follow one another', async () => {
+    jest.useFakeTimers();
+    try {
+      const { top } = await openApp();
+      const login = top();
+      act(() => login.push('Daftar'));
+      await act(async () => undefined);
+      act(() => {
+        login.showMessage('pertama');
+        login.showMessage('kedua');
+      });
+      // The covered Login is hidden from accessibility, yet its frame holds the message.
+      const hidden = { includeHiddenElements: true };
+      const [loginFrame, daftarFrame] = screen.getAllByTestId('screen-frame', hidden);
+      expect(within(loginFrame!).getByText('pertama', hidden)).toBeTruthy();
+      expect(within(daftarFrame!).queryByText('pertama', hidden)).toBeNull();
+      expect(screen.queryByText('kedua', hidden)).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(within(loginFrame!).getByText('kedua', hidden)).toBeTruthy();
+      expect(screen.queryByText('pertama', hidden)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a screen that has left the stack can neither push nor show a message; the error goes to the log', async () => {
+    const { stack, top } = await openApp();
+    fireEvent.press(screen.getByText('Lupa'));
+    await screen.findByLabelText('Back');
+    const lupa = top();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => undefined);
+
+    expect(lupa.alive).toBe(false);
+    expect(() => lupa.showMessage('x')).toThrow(ScreenGoneError);
+    await act(async () => runDetached(async () => lupa.push('Daftar')));
+    expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(log).toEqual([expect.stringMatching(/^Unhandled error: ScreenGoneError: cannot push Daftar/)]);
+  });
+});
