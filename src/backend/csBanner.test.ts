@@ -1,0 +1,67 @@
+import { Backend } from './backend';
+import { csTelUrl, csTitle, fetchCs, type CsInfo } from './csBanner';
+import { FakeHttp } from '../platform/http/fake';
+import { captureLog, TEST_ORIGIN } from '../testing/fakeServices';
+
+const log = captureLog();
+
+function slotWith(body: string, status = 200) {
+  const backend = new Backend(new FakeHttp(() => ({ status, body })), TEST_ORIGIN);
+  const slot = { cs: { stale: true } as CsInfo | null, updates: 0 };
+  return {
+    backend,
+    slot,
+    cs: {
+      update: (change: () => void) => {
+        change();
+        slot.updates += 1;
+      },
+      setCs: (info: CsInfo | null) => (slot.cs = info),
+    },
+  };
+}
+
+describe('customer-service banner', () => {
+  it.each([
+    ['a success', 200, '{"nomer":"0812 555"}', 'CS 0812 555'],
+    ['an error status with a number', 500, '{"nomer":"0812 555"}', 'CS 0812 555'],
+    ['surrounding spaces kept', 200, '{"nomer":"  021-77 "}', 'CS   021-77 '],
+    ['extra keys ignored', 200, '{"nomer":"1","jam":"08-17"}', 'CS 1'],
+    ['null body', 200, 'null', ''],
+  ])('%s', async (_label, status, body, title) => {
+    const { backend, slot, cs } = slotWith(body, status);
+    await expect(fetchCs(backend, cs)).resolves.toBe('Success');
+    expect(csTitle(slot.cs)).toBe(title);
+    expect(slot.updates).toBe(2);
+    expect(log).toEqual([body]);
+  });
+
+  it.each(['<html>', '[1]', '"0812"'])(
+    'a body %j that is not an object fails and leaves the title empty',
+    async (body) => {
+      const { backend, slot, cs } = slotWith(body);
+      await expect(fetchCs(backend, cs)).rejects.toThrow();
+      expect(slot.cs).toBeNull();
+      expect(csTitle(slot.cs)).toBe('');
+    },
+  );
+
+  it('the step after storing runs in the same update and can end the fetch without Success', async () => {
+    const { backend, slot, cs } = slotWith('null');
+    const needsNumber = (info: CsInfo | null) => {
+      if (info === null) throw new TypeError('no number to log');
+    };
+    await expect(fetchCs(backend, cs, needsNumber)).rejects.toThrow('no number');
+    expect(slot.cs).toBeNull();
+  });
+
+  it.each([
+    [{ nomer: '0812-3456-7890' }, 'tel:081234567890'],
+    [{ nomer: ' +62 812 (555) ' }, 'tel:+62812555'],
+    [{ nomer: 'call us' }, null],
+    [{ nomer: 812 }, null],
+    [null, null],
+  ])('dialler address for %j', (info, url) => {
+    expect(csTelUrl(info)).toBe(url);
+  });
+});

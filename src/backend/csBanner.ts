@@ -1,0 +1,45 @@
+import { decodeObjectOrNull } from './client';
+import type { Backend } from './backend';
+import { writeLine } from '../shell/log';
+
+/** The decoded customer-service answer; only its "nomer" is shown. */
+export type CsInfo = Readonly<Record<string, unknown>>;
+
+export const CS_PREFIX = 'CS ';
+
+/** The title bar's text: empty until a record is held, then "CS " and the number as sent. */
+export function csTitle(info: CsInfo | null): string {
+  const nomer = info?.nomer;
+  return typeof nomer === 'string' ? CS_PREFIX + nomer : '';
+}
+
+/** A `tel:` address for the number, keeping only what a dialler reads; null when nothing is left. */
+export function csTelUrl(info: CsInfo | null): string | null {
+  const nomer = info?.nomer;
+  if (typeof nomer !== 'string') return null;
+  const dialable = nomer.trim().replace(/(?!^\+)[^\d]/g, '');
+  return /\d/.test(dialable) ? `tel:${dialable}` : null;
+}
+
+/** How a screen's state object lets the fetch touch its slot: each call is one state update. */
+export interface CsSlot {
+  update(change: () => void): void;
+  setCs(info: CsInfo | null): void;
+}
+
+/**
+ * The customer-service fetch every titled screen runs once: clear the slot, ask, log the body whatever
+ * the status, then store the decoded object (null leaves the slot empty). `afterStore` runs inside the
+ * same update (the Login screen logs the number there).
+ */
+export async function fetchCs(backend: Backend, slot: CsSlot, afterStore?: (info: CsInfo | null) => void) {
+  slot.update(() => slot.setCs(null));
+  const answer = await backend.send(backend.requests.csNumber());
+  writeLine(answer.text);
+  slot.update(() => {
+    const info = decodeObjectOrNull(answer.text);
+    slot.setCs(info);
+    afterStore?.(info);
+  });
+  return 'Success' as const;
+}
