@@ -1,4 +1,4 @@
-/** Two projects: the app under the React Native preset, and the Node-side code (back office, scripts). */
+/** The app under the React Native preset, the Node-side code (back office, scripts), and the browser journeys. */
 module.exports = {
   projects: [
     {
@@ -16,6 +16,14 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/backoffice', '<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },
   ],
 };

@@ -1,2 +1,2 @@
 // async-storage's web build keeps the values in the page's localStorage.
-export { preferences } from './index';
+export { preferences } from './asyncStorage';

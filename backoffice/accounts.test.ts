@@ -1,0 +1,97 @@
+import type { RunningServer } from './server';
+import { form, login, register, residentFields, startTestServer } from './test-support';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('registration and sign-in', () => {
+  it('waits for approval with a bare 301, then signs in with the full record', async () => {
+    const registered = await register(server.url, ' Warga.Satu@Example.test ');
+    expect(registered.status).toBe(200);
+    expect(registered.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await registered.json()).toMatchObject({ status: 'ok' });
+
+    const pending = await login(server.url, 'warga.satu@example.test', 'rahasia123');
+    expect(pending.status).toBe(301);
+    expect(pending.headers.get('location')).toBeNull();
+    expect(await pending.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+
+    const resident = server.store.findResidentByEmail('warga.satu@example.test');
+    expect(resident).toBeDefined();
+    server.store.approveResident(resident!.id, 'Cluster Mawar', '07');
+
+    const ok = await login(server.url, 'WARGA.SATU@example.test', 'rahasia123');
+    expect(ok.status).toBe(200);
+    const body = (await ok.json()) as { user: Record<string, unknown>[] };
+    expect(body.user).toHaveLength(1);
+    expect(body.user[0]).toMatchObject({
+      email: 'warga.satu@example.test',
+      is_verified: 'false',
+      nama_lengkap: 'Siti Aminah',
+      id_user: String(resident!.id),
+      tanggal: '07',
+      unit: '7',
+      blok: 'C',
+      kawasan: 'Griya Asri',
+    });
+    expect(Object.values(body.user[0]!).every((v) => typeof v === 'string')).toBe(true);
+  });
+
+  it.each([
+    ['wrong password', 'warga.dua@example.test', 'salah-sekali'],
+    ['unknown e-mail', 'tidak.ada@example.test', 'rahasia123'],
+  ])('answers 401 with a message and CORS for a %s', async (_case, email, password) => {
+    if (!server.store.findResidentByEmail('warga.dua@example.test'))
+      await register(server.url, 'warga.dua@example.test');
+    const res = await login(server.url, email, password);
+    expect(res.status).toBe(401);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+  });
+
+  it('refuses a second registration of the same address, whatever its case', async () => {
+    expect((await register(server.url, 'warga.tiga@example.test')).status).toBe(200);
+    const again = await register(server.url, 'Warga.Tiga@Example.test');
+    expect(again.status).toBe(409);
+    expect(await again.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+  });
+
+  const complete = residentFields('warga.empat@example.test');
+  const without = (name: string) => Object.fromEntries(Object.entries(complete).filter(([k]) => k !== name));
+  it.each<[string, RequestInit]>([
+    ...Object.keys(complete).map((name): [string, RequestInit] => [`missing ${name}`, form(without(name))]),
+    ['blank nama_lengkap', form({ ...complete, nama_lengkap: '   ' })],
+    ['malformed e-mail', form({ ...complete, email: 'bukan-email' })],
+    [
+      'JSON instead of a form',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(complete) },
+    ],
+  ])('answers 400 for %s', async (_case, init) => {
+    const res = await fetch(`${server.url}/api/register.php`, init);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    expect(server.store.findResidentByEmail('warga.empat@example.test')).toBeUndefined();
+  });
+
+  it('decodes "+" as a space and keeps UTF-8 names', async () => {
+    const body =
+      'email=warga.lima%40example.test&nama_lengkap=Dewi+Ayu+%C3%87&password=a+b&telepon=1&unit=2&blok=3&kawasan=4';
+    const res = await fetch(`${server.url}/api/register.php`, { ...form({}), body });
+    expect(res.status).toBe(200);
+    expect(server.store.findResidentByEmail('warga.lima@example.test')?.fullName).toBe('Dewi Ayu Ç');
+    expect((await login(server.url, 'warga.lima@example.test', 'a b')).status).toBe(301);
+  });
+
+  it('stores a salted hash, never the password', async () => {
+    await register(server.url, 'warga.enam@example.test', 'sama-saja-1');
+    await register(server.url, 'warga.tujuh@example.test', 'sama-saja-1');
+    const hashes = ['warga.enam@example.test', 'warga.tujuh@example.test'].map(
+      (e) => server.store.findResidentByEmail(e)!.passwordHash,
+    );
+    expect(hashes[0]).not.toContain('sama-saja-1');
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+});

@@ -1,0 +1,128 @@
+import { HttpError, readForm, sendJson } from './http';
+import { sendLinkMail } from './mail';
+import { TRACK_PATH } from './media/catalog';
+import { decoyPasswordHash, hashPassword, verifyPassword } from './passwords';
+import type { Context } from './context';
+import { DuplicateEmailError, type Resident, type TokenPurpose } from './store';
+
+/** The endpoints the app calls under /api/. Answers are JSON and every value in them is a string. */
+
+export const DEFAULT_CS_NUMBER = '0812-3456-7890';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const REGISTER_FIELDS = ['email', 'nama_lengkap', 'password', 'telepon', 'unit', 'blok', 'kawasan'] as const;
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Reads the named fields of a form, all required and non-empty (passwords are not trimmed). */
+async function requiredFields<K extends string>(ctx: Context, names: readonly K[]): Promise<Record<K, string>> {
+  const form = await readForm(ctx.req);
+  const values = {} as Record<K, string>;
+  const missing: string[] = [];
+  for (const name of names) {
+    const raw = form.get(name) ?? '';
+    const value = name === 'password' ? raw : raw.trim();
+    if (value === '') missing.push(name);
+    values[name] = value;
+  }
+  if (missing.length > 0) throw new HttpError(400, `Data belum lengkap: ${missing.join(', ')}`);
+  return values;
+}
+
+export async function register(ctx: Context): Promise<void> {
+  const f = await requiredFields(ctx, REGISTER_FIELDS);
+  const email = normalizeEmail(f.email);
+  if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, 'Alamat email tidak valid');
+  if (ctx.store.findResidentByEmail(email)) throw new HttpError(409, 'Email sudah terdaftar');
+  const passwordHash = await hashPassword(f.password);
+  try {
+    const resident = ctx.store.createResident({
+      email,
+      fullName: f.nama_lengkap,
+      phone: f.telepon,
+      unit: f.unit,
+      block: f.blok,
+      estate: f.kawasan,
+      passwordHash,
+    });
+    sendJson(ctx.res, 200, {
+      status: 'ok',
+      message: 'Pendaftaran berhasil. Akun Anda menunggu persetujuan pengelola.',
+      id_user: String(resident.id),
+    });
+  } catch (err) {
+    // Two registrations for the same address racing each other.
+    if (err instanceof DuplicateEmailError) throw new HttpError(409, 'Email sudah terdaftar');
+    throw err;
+  }
+}
+
+function userRecord(r: Resident): Record<string, string> {
+  return {
+    email: r.email,
+    is_verified: r.verified ? 'true' : 'false',
+    nama_lengkap: r.fullName,
+    id_user: String(r.id),
+    tanggal: r.billDay ?? '',
+    wilayah: r.region ?? '',
+    telepon: r.phone,
+    unit: r.unit,
+    blok: r.block,
+    kawasan: r.estate,
+  };
+}
+
+export async function login(ctx: Context): Promise<void> {
+  const f = await requiredFields(ctx, ['email', 'password']);
+  const resident = ctx.store.findResidentByEmail(normalizeEmail(f.email));
+  const ok = await verifyPassword(f.password, resident?.passwordHash ?? (await decoyPasswordHash()));
+  if (!resident || !ok) {
+    sendJson(ctx.res, 401, { status: 'error', message: 'Email atau kata sandi salah' });
+    return;
+  }
+  if (resident.region === null || resident.billDay === null) {
+    // Deliberately a 301 without Location: the app treats it as "waiting for approval".
+    sendJson(ctx.res, 301, {
+      status: 'pending',
+      message: 'Akun Anda belum disetujui pengelola. Silakan coba lagi nanti.',
+    });
+    return;
+  }
+  sendJson(ctx.res, 200, { status: 'ok', user: [userRecord(resident)] });
+}
+
+/** Both mail endpoints answer the same for known and unknown addresses, so accounts cannot be probed. */
+function mailEndpoint(purpose: TokenPurpose, message: string) {
+  return async (ctx: Context): Promise<void> => {
+    const email = normalizeEmail(ctx.url.searchParams.get('email') ?? '');
+    if (email === '') throw new HttpError(400, 'Parameter email wajib diisi');
+    const resident = ctx.store.findResidentByEmail(email);
+    if (resident && (purpose === 'reset' || !resident.verified))
+      sendLinkMail(ctx.store, resident, purpose, ctx.origin, ctx.log);
+    sendJson(ctx.res, 200, { status: 'ok', message });
+  };
+}
+
+export const sendVerification = mailEndpoint(
+  'verify',
+  'Jika email terdaftar dan belum diverifikasi, tautan verifikasi telah dikirim.',
+);
+export const sendResetPassword = mailEndpoint(
+  'reset',
+  'Jika email terdaftar, tautan untuk mengatur ulang kata sandi telah dikirim.',
+);
+
+export async function getData(ctx: Context): Promise<void> {
+  const id = ctx.url.searchParams.get('id') ?? '';
+  const files = /^\d{1,15}$/.test(id) ? ctx.store.listPublishedFiles(Number(id)) : [];
+  sendJson(ctx.res, 200, { data: files.map((f) => ({ link: f.image, unduh: f.download })) });
+}
+
+export async function music(ctx: Context): Promise<void> {
+  sendJson(ctx.res, 200, { link: ctx.store.getSetting('music_url') ?? `${ctx.origin}${TRACK_PATH}` });
+}
+
+export async function csNumber(ctx: Context): Promise<void> {
+  sendJson(ctx.res, 200, { nomer: ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER });
+}

@@ -1,0 +1,140 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Small request/response helpers shared by the back office's routes. */
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const HTML_TYPE = 'text/html; charset=utf-8';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const MAX_BODY_BYTES = 64 * 1024;
+
+/** An error that becomes a JSON answer with this status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The app runs in a browser too (web export on another port), so every answer allows any origin. */
+export function applyCors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Accept, Content-Type');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition, Content-Length');
+}
+
+/** "//files///a.png" → "/files/a.png"; the app sometimes joins an origin and a path with an extra slash. */
+export function collapseSlashes(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  send(res, status, JSON_TYPE, Buffer.from(JSON.stringify(body), 'utf8'));
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  send(res, status, HTML_TYPE, Buffer.from(html, 'utf8'));
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  data: Buffer,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { ...headers, 'Content-Type': contentType, 'Content-Length': String(data.length) });
+  res.end(res.req.method === 'HEAD' ? undefined : data);
+}
+
+/** Answers with a whole file held in memory, honouring a single-range "Range: bytes=a-b" request. */
+export function sendFileData(
+  req: IncomingMessage,
+  res: ServerResponse,
+  contentType: string,
+  data: Buffer,
+  headers: Record<string, string> = {},
+): void {
+  const all = { ...headers, 'Accept-Ranges': 'bytes' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) {
+    send(res, 200, contentType, data, all);
+    return;
+  }
+  const size = data.length;
+  let start: number;
+  let end: number;
+  if (range[1] === '') {
+    start = Math.max(0, size - Number(range[2]));
+    end = size - 1;
+  } else {
+    start = Number(range[1]);
+    end = range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+  }
+  if (start > end || start >= size) {
+    send(res, 416, 'text/plain; charset=utf-8', Buffer.alloc(0), { ...all, 'Content-Range': `bytes */${size}` });
+    return;
+  }
+  send(res, 206, contentType, data.subarray(start, end + 1), {
+    ...all,
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+  });
+}
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        // Keep draining (and discarding) the rest so the 413 answer can still be delivered.
+        reject(new HttpError(413, 'Data yang dikirim terlalu besar'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Reads an application/x-www-form-urlencoded body ("+" for spaces, UTF-8). */
+export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== FORM_TYPE) {
+    throw new HttpError(400, `Format data tidak valid: kirim sebagai ${FORM_TYPE}`);
+  }
+  const text = new TextDecoder('utf-8', { fatal: true });
+  try {
+    return new URLSearchParams(text.decode(await readBody(req)));
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    throw new HttpError(400, 'Format data tidak valid: bukan UTF-8');
+  }
+}
+
+/** Reads a JSON request body; anything unparsable is a 400. */
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  const body = (await readBody(req)).toString('utf8');
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new HttpError(400, 'Body is not valid JSON');
+  }
+}
+
+/**
+ * "http://host:port" as the client addressed us, so links work from an emulator (10.0.2.2)
+ * as well as from the host machine. Falls back when the Host header is missing or odd.
+ */
+export function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `http://${host}` : fallback;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,112 @@
+import type { Context } from './context';
+import { escapeHtml, readForm, sendHtml } from './http';
+import { hashPassword, hashToken } from './passwords';
+
+/** The small HTML pages that the mail links open: e-mail verification and password reset. */
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+function page(title: string, content: string): string {
+  return `<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; background: #f4f6f8; margin: 0; padding: 24px; color: #263238; }
+  main { max-width: 420px; margin: 40px auto; background: #fff; border-radius: 12px; padding: 24px;
+         box-shadow: 0 2px 8px rgba(0,0,0,.08); }
+  h1 { font-size: 1.3rem; margin-top: 0; }
+  label { display: block; margin: 12px 0 4px; }
+  input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 1rem; border: 1px solid #b0bec5; border-radius: 6px; }
+  button { margin-top: 16px; width: 100%; padding: 12px; font-size: 1rem; border: 0; border-radius: 6px;
+           background: #00796b; color: #fff; }
+  .error { color: #c62828; }
+</style>
+</head>
+<body><main><h1>${escapeHtml(title)}</h1>${content}</main></body>
+</html>`;
+}
+
+const USED_OR_EXPIRED = page(
+  'Tautan tidak berlaku',
+  '<p>Tautan ini sudah dipakai atau sudah kedaluwarsa. Silakan minta tautan baru dari aplikasi.</p>',
+);
+
+function resetForm(token: string, error?: string): string {
+  return page(
+    'Atur ulang kata sandi',
+    `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/reset">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <label for="password">Kata sandi baru (minimal ${MIN_PASSWORD_LENGTH} karakter)</label>
+  <input id="password" name="password" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
+  <label for="password_confirm">Ulangi kata sandi baru</label>
+  <input id="password_confirm" name="password_confirm" type="password" required autocomplete="new-password">
+  <button type="submit">Simpan kata sandi</button>
+</form>`,
+  );
+}
+
+export async function verifyPage(ctx: Context): Promise<void> {
+  const token = ctx.url.searchParams.get('token') ?? '';
+  const residentId = token ? ctx.store.consumeToken(hashToken(token), 'verify') : undefined;
+  if (residentId === undefined) {
+    sendHtml(ctx.res, 410, USED_OR_EXPIRED);
+    return;
+  }
+  ctx.store.markVerified(residentId);
+  sendHtml(
+    ctx.res,
+    200,
+    page(
+      'Email terverifikasi',
+      '<p>Terima kasih, alamat email Anda sudah terverifikasi. Silakan kembali ke aplikasi.</p>',
+    ),
+  );
+}
+
+export async function resetPage(ctx: Context): Promise<void> {
+  const token = ctx.url.searchParams.get('token') ?? '';
+  const live = token !== '' && ctx.store.peekToken(hashToken(token), 'reset') !== undefined;
+  sendHtml(ctx.res, live ? 200 : 410, live ? resetForm(token) : USED_OR_EXPIRED);
+}
+
+export async function resetSubmit(ctx: Context): Promise<void> {
+  const form = await readForm(ctx.req);
+  const token = form.get('token') ?? '';
+  const password = form.get('password') ?? '';
+  const confirm = form.get('password_confirm');
+  const tokenHash = hashToken(token);
+  if (token === '' || ctx.store.peekToken(tokenHash, 'reset') === undefined) {
+    sendHtml(ctx.res, 410, USED_OR_EXPIRED);
+    return;
+  }
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    sendHtml(ctx.res, 400, resetForm(token, `Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`));
+    return;
+  }
+  if (confirm !== null && confirm !== password) {
+    sendHtml(ctx.res, 400, resetForm(token, 'Kedua kata sandi tidak sama.'));
+    return;
+  }
+  const passwordHash = await hashPassword(password);
+  // Using the token and changing the password happen together, so a link works only once.
+  const changed = ctx.store.transaction(() => {
+    const residentId = ctx.store.consumeToken(tokenHash, 'reset');
+    return residentId !== undefined && ctx.store.setPasswordHash(residentId, passwordHash);
+  });
+  if (!changed) {
+    sendHtml(ctx.res, 410, USED_OR_EXPIRED);
+    return;
+  }
+  sendHtml(
+    ctx.res,
+    200,
+    page(
+      'Kata sandi diperbarui',
+      '<p>Kata sandi Anda sudah diganti. Silakan masuk di aplikasi dengan kata sandi baru.</p>',
+    ),
+  );
+}

@@ -1,0 +1,136 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Context } from './context';
+import { Faults } from './faults';
+import { applyCors, collapseSlashes, HttpError, requestOrigin, sendHtml, sendJson } from './http';
+import { ROUTES } from './routes';
+import { isGeneratedArea, serveGenerated, serveStaticDir } from './static';
+import { openStore, type Store } from './store';
+import { handleTestEndpoint } from './test-endpoints';
+
+/** The back office HTTP server: the app's /api/ endpoints, mail link pages and generated files. */
+
+export interface ServerOptions {
+  port: number;
+  host?: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Enables the /__faults, /__outbox and redirect-chain endpoints. Never on by default. */
+  faults: boolean;
+  /** A folder (e.g. the app's web export) served for every other GET path. */
+  staticDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+/** Splits the raw request target, collapsing repeated slashes in the path but not in the query. */
+function parseTarget(raw: string): URL {
+  const q = raw.indexOf('?');
+  const pathPart = collapseSlashes(q === -1 ? raw : raw.slice(0, q));
+  return new URL(pathPart + (q === -1 ? '' : raw.slice(q)), 'http://backoffice.invalid');
+}
+
+const HOME = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Back office</title>
+<body style="font-family: system-ui, sans-serif"><h1>Back office berjalan</h1>
+<p>Endpoint aplikasi ada di <code>/api/</code>. Kelola data dengan <code>npm run backoffice -- help</code>.</p></body></html>`;
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const store = openStore(options.dbPath);
+  const faults = options.faults ? new Faults() : undefined;
+  let baseUrl = '';
+
+  async function route(ctx: Context): Promise<void> {
+    const method = ctx.req.method ?? 'GET';
+    if (faults && ctx.path.startsWith('/__') && (await handleTestEndpoint(ctx, faults))) return;
+    if (faults && (await faults.apply(ctx))) return;
+
+    const routes = ROUTES[ctx.path];
+    if (routes) {
+      const handler = Object.hasOwn(routes, method) ? routes[method as 'GET' | 'POST'] : undefined;
+      if (handler) return handler(ctx);
+      ctx.res.setHeader('Allow', Object.keys(routes).join(', '));
+      return sendJson(ctx.res, 405, { status: 'error', message: 'Metode tidak diizinkan' });
+    }
+    // HEAD only for files: on the routes above a GET may have effects (sending a mail, using a link).
+    const isGet = method === 'GET' || method === 'HEAD';
+    if (isGet && isGeneratedArea(ctx.path)) return serveGenerated(ctx);
+    if (isGet && options.staticDir && !ctx.path.startsWith('/api/') && !ctx.path.startsWith('/__')) {
+      return serveStaticDir(ctx, options.staticDir);
+    }
+    if (isGet && ctx.path === '/') return sendHtml(ctx.res, 200, HOME);
+    sendJson(ctx.res, 404, { status: 'error', message: 'Tidak ditemukan' });
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    applyCors(res);
+    let url: URL;
+    try {
+      url = parseTarget(req.url ?? '/');
+    } catch {
+      sendJson(res, 400, { status: 'error', message: 'Bad request target' });
+      return;
+    }
+    // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
+    res.on('close', () => log(`${req.method} ${url.pathname} ${res.writableFinished ? res.statusCode : 'dropped'}`));
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    const ctx: Context = { req, res, url, path: url.pathname, origin: requestOrigin(req, baseUrl), store, log };
+    try {
+      await route(ctx);
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (err instanceof HttpError) {
+        if (err.status === 413) res.setHeader('Connection', 'close');
+        sendJson(res, err.status, { status: 'error', message: err.message });
+      } else {
+        log(`error on ${req.method} ${url.pathname}: ${err instanceof Error ? err.message : String(err)}`);
+        sendJson(res, 500, { status: 'error', message: 'Terjadi kesalahan pada server' });
+      }
+    }
+  }
+
+  const server = http.createServer((req, res) => void handle(req, res));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (err) {
+    store.close();
+    throw err;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  baseUrl = `http://${shownHost}:${port}`;
+
+  return {
+    url: baseUrl,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        faults?.dispose();
+        server.close((err) => {
+          store.close();
+          if (err) reject(err);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

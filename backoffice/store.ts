@@ -1,0 +1,320 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+/**
+ * The back office's data: residents, the files published to them, single-use mail tokens,
+ * the simulated mail outbox and a few admin settings. The server and the CLI both open the
+ * same SQLite file (WAL mode), so a change made with the CLI is seen by the server's next query.
+ * Nothing is cached in memory on purpose.
+ */
+
+export type TokenPurpose = 'verify' | 'reset';
+export type SettingKey = 'music_url' | 'cs_number';
+
+export interface Resident {
+  id: number;
+  email: string;
+  fullName: string;
+  phone: string;
+  unit: string;
+  block: string;
+  estate: string;
+  passwordHash: string;
+  verified: boolean;
+  /** Set by an administrator together with billDay; until then the resident cannot sign in. */
+  region: string | null;
+  /** Day of the month the bill is due, always two digits ("01".."31"). */
+  billDay: string | null;
+  createdAt: string;
+}
+
+export interface NewResident {
+  email: string;
+  fullName: string;
+  phone: string;
+  unit: string;
+  block: string;
+  estate: string;
+  passwordHash: string;
+}
+
+export interface PublishedFile {
+  image: string;
+  download: string;
+}
+
+export interface Mail {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  link: string;
+  createdAt: string;
+}
+
+export class DuplicateEmailError extends Error {
+  constructor(email: string) {
+    super(`A resident with e-mail ${email} already exists`);
+    this.name = 'DuplicateEmailError';
+  }
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS residents (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  full_name     TEXT NOT NULL,
+  phone         TEXT NOT NULL,
+  unit          TEXT NOT NULL,
+  block         TEXT NOT NULL,
+  estate        TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  verified      INTEGER NOT NULL DEFAULT 0,
+  region        TEXT,
+  bill_day      TEXT,
+  created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE TABLE IF NOT EXISTS published_files (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  resident_id   INTEGER NOT NULL REFERENCES residents(id) ON DELETE CASCADE,
+  image_path    TEXT NOT NULL,
+  download_path TEXT NOT NULL,
+  published_at  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX IF NOT EXISTS published_files_resident ON published_files(resident_id, id);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash  TEXT PRIMARY KEY,
+  resident_id INTEGER NOT NULL REFERENCES residents(id) ON DELETE CASCADE,
+  purpose     TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+  expires_at  INTEGER NOT NULL,
+  used_at     INTEGER
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient  TEXT NOT NULL COLLATE NOCASE,
+  subject    TEXT NOT NULL,
+  body       TEXT NOT NULL,
+  link       TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+interface ResidentRow {
+  id: number;
+  email: string;
+  full_name: string;
+  phone: string;
+  unit: string;
+  block: string;
+  estate: string;
+  password_hash: string;
+  verified: number;
+  region: string | null;
+  bill_day: string | null;
+  created_at: string;
+}
+
+function toResident(row: ResidentRow): Resident {
+  return {
+    id: row.id,
+    email: row.email,
+    fullName: row.full_name,
+    phone: row.phone,
+    unit: row.unit,
+    block: row.block,
+    estate: row.estate,
+    passwordHash: row.password_hash,
+    verified: row.verified === 1,
+    region: row.region,
+    billDay: row.bill_day,
+    createdAt: row.created_at,
+  };
+}
+
+export interface StoreOptions {
+  /** Clock used for token expiry, in epoch milliseconds. */
+  now?: () => number;
+}
+
+export class Store {
+  readonly db: Database.Database;
+  private readonly now: () => number;
+
+  constructor(dbPath: string, options: StoreOptions = {}) {
+    if (dbPath !== ':memory:' && dbPath !== '') {
+      fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    }
+    this.db = new Database(dbPath);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    this.now = options.now ?? Date.now;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  // Residents
+
+  createResident(input: NewResident): Resident {
+    try {
+      const row = this.db
+        .prepare(
+          `INSERT INTO residents (email, full_name, phone, unit, block, estate, password_hash)
+           VALUES (@email, @fullName, @phone, @unit, @block, @estate, @passwordHash)
+           RETURNING *`,
+        )
+        .get(input) as ResidentRow;
+      return toResident(row);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new DuplicateEmailError(input.email);
+      }
+      throw err;
+    }
+  }
+
+  findResidentByEmail(email: string): Resident | undefined {
+    const row = this.db.prepare('SELECT * FROM residents WHERE email = ?').get(email.trim()) as ResidentRow | undefined;
+    return row && toResident(row);
+  }
+
+  findResidentById(id: number): Resident | undefined {
+    const row = this.db.prepare('SELECT * FROM residents WHERE id = ?').get(id) as ResidentRow | undefined;
+    return row && toResident(row);
+  }
+
+  listResidents(): Resident[] {
+    const rows = this.db.prepare('SELECT * FROM residents ORDER BY id').all() as ResidentRow[];
+    return rows.map(toResident);
+  }
+
+  /** Sets region and bill day, which lets the resident sign in. Returns false for an unknown id. */
+  approveResident(id: number, region: string, billDay: string): boolean {
+    const info = this.db.prepare('UPDATE residents SET region = ?, bill_day = ? WHERE id = ?').run(region, billDay, id);
+    return info.changes > 0;
+  }
+
+  markVerified(id: number): boolean {
+    return this.db.prepare('UPDATE residents SET verified = 1 WHERE id = ?').run(id).changes > 0;
+  }
+
+  setPasswordHash(id: number, passwordHash: string): boolean {
+    return this.db.prepare('UPDATE residents SET password_hash = ? WHERE id = ?').run(passwordHash, id).changes > 0;
+  }
+
+  // Published files
+
+  publishFile(residentId: number, image: string, download: string): void {
+    this.db
+      .prepare('INSERT INTO published_files (resident_id, image_path, download_path) VALUES (?, ?, ?)')
+      .run(residentId, image, download);
+  }
+
+  /** Removes every entry of the resident whose image or download is `filePath`; returns how many. */
+  unpublishFile(residentId: number, filePath: string): number {
+    return this.db
+      .prepare('DELETE FROM published_files WHERE resident_id = ? AND (image_path = ? OR download_path = ?)')
+      .run(residentId, filePath, filePath).changes;
+  }
+
+  /** The resident's files in publishing order. */
+  listPublishedFiles(residentId: number): PublishedFile[] {
+    return this.db
+      .prepare(
+        `SELECT image_path AS image, download_path AS download
+         FROM published_files WHERE resident_id = ? ORDER BY id`,
+      )
+      .all(residentId) as PublishedFile[];
+  }
+
+  // Single-use tokens (only their sha256 hash is stored)
+
+  createToken(residentId: number, purpose: TokenPurpose, tokenHash: string, ttlMs: number): void {
+    this.db
+      .prepare('INSERT INTO tokens (token_hash, resident_id, purpose, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash, residentId, purpose, this.now() + ttlMs);
+  }
+
+  /** The resident a still usable token belongs to, without using it up. */
+  peekToken(tokenHash: string, purpose: TokenPurpose): number | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT resident_id FROM tokens
+         WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
+      )
+      .get(tokenHash, purpose, this.now()) as { resident_id: number } | undefined;
+    return row?.resident_id;
+  }
+
+  /** Uses a token up, atomically; returns its resident, or undefined if unknown, used or expired. */
+  consumeToken(tokenHash: string, purpose: TokenPurpose): number | undefined {
+    const now = this.now();
+    const row = this.db
+      .prepare(
+        `UPDATE tokens SET used_at = ?
+         WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+         RETURNING resident_id`,
+      )
+      .get(now, tokenHash, purpose, now) as { resident_id: number } | undefined;
+    return row?.resident_id;
+  }
+
+  // Outbox
+
+  addMail(mail: Omit<Mail, 'id' | 'createdAt'>): Mail {
+    const row = this.db
+      .prepare(
+        `INSERT INTO outbox (recipient, subject, body, link) VALUES (@recipient, @subject, @body, @link)
+         RETURNING id, recipient, subject, body, link, created_at AS createdAt`,
+      )
+      .get(mail) as Mail;
+    return row;
+  }
+
+  /** Mails oldest first, optionally only those to one recipient. */
+  listMails(recipient?: string): Mail[] {
+    const columns = 'id, recipient, subject, body, link, created_at AS createdAt';
+    if (recipient === undefined) {
+      return this.db.prepare(`SELECT ${columns} FROM outbox ORDER BY id`).all() as Mail[];
+    }
+    return this.db
+      .prepare(`SELECT ${columns} FROM outbox WHERE recipient = ? ORDER BY id`)
+      .all(recipient.trim()) as Mail[];
+  }
+
+  // Settings
+
+  getSetting(key: SettingKey): string | undefined {
+    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  /** `null` removes the setting so the built-in default applies again. */
+  setSetting(key: SettingKey, value: string | null): void {
+    if (value === null) {
+      this.db.prepare('DELETE FROM settings WHERE key = ?').run(key);
+    } else {
+      this.db
+        .prepare(
+          'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+        )
+        .run(key, value);
+    }
+  }
+}
+
+export function openStore(dbPath: string, options?: StoreOptions): Store {
+  return new Store(dbPath, options);
+}

@@ -1,0 +1,72 @@
+import http from 'node:http';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+
+/** Shared helpers for the back office tests: a real server on an ephemeral port with an in-memory DB. */
+
+export function startTestServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  return startServer({ port: 0, dbPath: ':memory:', faults: true, log: () => {}, ...options });
+}
+
+export function form(fields: Record<string, string>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  };
+}
+
+export function residentFields(email: string, password = 'rahasia123'): Record<string, string> {
+  return {
+    email,
+    nama_lengkap: 'Siti Aminah',
+    password,
+    telepon: '0811-2222-333',
+    unit: '7',
+    blok: 'C',
+    kawasan: 'Griya Asri',
+  };
+}
+
+export async function register(baseUrl: string, email: string, password?: string): Promise<Response> {
+  return fetch(`${baseUrl}/api/register.php`, form(residentFields(email, password)));
+}
+
+export async function login(baseUrl: string, email: string, password: string): Promise<Response> {
+  return fetch(`${baseUrl}/api/login.php`, form({ email, password }));
+}
+
+/** Registers and approves a resident; returns its id. */
+export async function approvedResident(server: RunningServer, email: string, password?: string): Promise<number> {
+  const res = await register(server.url, email, password);
+  if (res.status !== 200) throw new Error(`register failed with ${res.status}`);
+  const resident = server.store.findResidentByEmail(email);
+  if (!resident) throw new Error('registered resident not found');
+  server.store.approveResident(resident.id, 'Cluster Mawar', '07');
+  return resident.id;
+}
+
+interface OutboxMail {
+  to: string;
+  subject: string;
+  link: string;
+  path: string;
+}
+
+export async function latestMail(baseUrl: string, email: string): Promise<OutboxMail | undefined> {
+  const res = await fetch(`${baseUrl}/__outbox?email=${encodeURIComponent(email)}`);
+  const { mails } = (await res.json()) as { mails: OutboxMail[] };
+  return mails.at(-1);
+}
+
+/** GET with a chosen Host header (fetch does not let callers set it). */
+export function getWithHost(baseUrl: string, path: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${baseUrl}${path}`, { headers: { Host: host } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,141 @@
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../backoffice/server';
+import { chromiumArgs, findChromium } from './chromium';
+import { ARTIFACTS, E2E_BACKOFFICE_PORT, E2E_WEB_BUILD, ROOT } from './config';
+import { startStaticServer } from './staticServer';
+
+const run = promisify(execFile);
+
+export interface Mail {
+  to: string;
+  subject: string;
+  link: string;
+  path: string;
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  backoffice: RunningServer;
+  /** Where the web app is served (its own origin, as a deployment would). */
+  appUrl: string;
+  /** Every console line of the page so far: the app's diagnostic log. */
+  log: string[];
+  waitForLog(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** Runs the back office's command line against this journey's database. */
+  cli(...args: string[]): Promise<string>;
+  fault(rule: Record<string, unknown>): Promise<void>;
+  clearFaults(): Promise<void>;
+  outbox(email?: string): Promise<Mail[]>;
+  /** Moves the page's clock (installed at start) to `date`. */
+  setClock(date: Date): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  /** Opens the app again in the same browser profile, as a restart of the app would. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a fresh back office (its own SQLite file, fault injection on, optionally the demo data),
+ * a static server for the web export, and a chromium page on the app.
+ */
+export async function startJourney(options: { seed?: boolean; now?: Date } = {}): Promise<Journey> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'journey-'));
+  const dbPath = path.join(dataDir, 'backoffice.sqlite');
+  const backoffice = await startServer({ port: E2E_BACKOFFICE_PORT, dbPath, faults: true, log: () => undefined });
+  const cli = async (...args: string[]) => {
+    const { stdout } = await run('npx', ['tsx', 'backoffice/cli.ts', ...args, '--db', dbPath], { cwd: ROOT });
+    return stdout;
+  };
+  if (options.seed) await cli('seed');
+  const web = await startStaticServer(E2E_WEB_BUILD);
+
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const context = await browser.newContext({ acceptDownloads: true, viewport: { width: 412, height: 860 } });
+  if (options.now) await context.clock.install({ time: options.now });
+  const log: string[] = [];
+  const waiters = new Set<() => void>();
+  const page = await context.newPage();
+  const watch = (target: Page) =>
+    target.on('console', (message) => {
+      log.push(message.text());
+      for (const wake of waiters) wake();
+    });
+  watch(page);
+  await page.goto(web.url);
+
+  const journey: Journey = {
+    page,
+    context,
+    backoffice,
+    appUrl: web.url,
+    log,
+    waitForLog(match, timeoutMs = 15_000) {
+      const find = () => log.find((line) => (typeof match === 'string' ? line === match : match.test(line)));
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const line = find();
+          if (line === undefined) return;
+          cleanup();
+          resolve(line);
+        };
+        const timer = setTimeout(() => {
+          cleanup();
+          reject(new Error(`no log line ${String(match)} within ${timeoutMs} ms; log:\n${log.join('\n')}`));
+        }, timeoutMs);
+        const cleanup = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+        };
+        waiters.add(check);
+        check();
+      });
+    },
+    cli,
+    async fault(rule) {
+      await expectOk(fetch(`${backoffice.url}/__faults`, { method: 'POST', body: JSON.stringify(rule) }));
+    },
+    async clearFaults() {
+      await expectOk(fetch(`${backoffice.url}/__faults`, { method: 'DELETE' }));
+    },
+    async outbox(email) {
+      const query = email === undefined ? '' : `?email=${encodeURIComponent(email)}`;
+      const answer = (await (await fetch(`${backoffice.url}/__outbox${query}`)).json()) as { mails: Mail[] };
+      return answer.mails;
+    },
+    async setClock(date) {
+      await context.clock.setSystemTime(date);
+    },
+    async screenshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await journey.page.screenshot({ path: file });
+      return file;
+    },
+    async restart() {
+      await journey.page.close();
+      journey.page = await context.newPage();
+      watch(journey.page);
+      await journey.page.goto(web.url);
+    },
+    async close() {
+      await browser.close();
+      await web.close();
+      await backoffice.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return journey;
+}
+
+async function expectOk(answer: Promise<Response>): Promise<void> {
+  const response = await answer;
+  if (!response.ok) throw new Error(`back office answered ${response.status}: ${await response.text()}`);
+}
