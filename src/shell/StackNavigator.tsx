@@ -1,7 +1,8 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 
+import { followDeviceBack } from './deviceBack';
 import type { ScreenName, ScreenParams } from './routes';
 import type { ScreenStack } from './screenStack';
 import { ScreenHandleContext } from './useScreen';
@@ -25,6 +26,7 @@ export function StackNavigator({
   first: ScreenName;
 }) {
   const screens = useMemo(() => withHandles(stack, catalogue), [stack, catalogue]);
+  useEffect(() => followDeviceBack(stack), [stack]);
   // The container receives the stack's ref and state listener; nothing here reads the ref while rendering.
   /* eslint-disable react-hooks/refs */
   return (

@@ -1,0 +1,38 @@
+import type { ScreenStack } from './screenStack';
+
+/**
+ * A browser's Back button stands in for the phone's back action: each push adds a history entry, and
+ * going back in history removes the top screen. The first screen has no entry below it, so Back then
+ * leaves the app, as on a phone. Screens removed by the app itself (Lupa's back arrow) take their
+ * entries with them.
+ */
+export function followDeviceBack(stack: ScreenStack): () => void {
+  const depthOf = (state: unknown) => (state as { screenDepth?: number } | null)?.screenDepth ?? 0;
+  const stackDepth = () => Math.max(0, (stack.navigation.getRootState()?.routes.length ?? 1) - 1);
+  // A reloaded page starts again with one screen, whatever entry of its history it was reloaded on.
+  let historyDepth = 0;
+  window.history.replaceState({ ...(window.history.state as object | null), screenDepth: 0 }, '');
+
+  const onPop = (event: PopStateEvent) => {
+    historyDepth = depthOf(event.state);
+    if (stackDepth() > historyDepth && stack.navigation.canGoBack()) stack.navigation.goBack();
+  };
+  const onStackChange = () => {
+    const depth = stackDepth();
+    while (historyDepth < depth) {
+      historyDepth += 1;
+      window.history.pushState({ screenDepth: historyDepth }, '');
+    }
+    if (historyDepth > depth) {
+      const extra = historyDepth - depth;
+      historyDepth = depth;
+      window.history.go(-extra);
+    }
+  };
+  window.addEventListener('popstate', onPop);
+  const unsubscribe = stack.navigation.addListener('state', onStackChange);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    unsubscribe();
+  };
+}
