@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../backoffice/server';
 import { chromiumArgs, findChromium } from './chromium';
@@ -133,6 +133,24 @@ export async function startJourney(options: { seed?: boolean; now?: Date } = {})
     },
   };
   return journey;
+}
+
+/** Covered screens stay in the page, hidden: journeys look only at what a person can see. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Waits until `read` gives `expected` (compared as JSON), or fails with the last value seen. */
+export async function eventually<T>(read: () => T | Promise<T>, expected: T, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T = await read();
+  while (JSON.stringify(last) !== JSON.stringify(expected)) {
+    if (Date.now() > deadline) {
+      throw new Error(`expected ${JSON.stringify(expected)}, still ${JSON.stringify(last)} after ${timeoutMs} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
 }
 
 async function expectOk(answer: Promise<Response>): Promise<void> {

@@ -30,7 +30,7 @@ describe('start-up', () => {
     expect(order).toEqual(['downloads', 'scheduler', 'present']);
     expect(notifications.settings).toEqual({ androidDefaultIcon: 'logo' });
     render(root!);
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Masuk' })).toBeTruthy();
   });
 
   it.each(['downloads', 'notifications'] as const)(
@@ -50,10 +50,11 @@ describe('start-up', () => {
     let root: ReactElement | null = null;
     await main(services, (element) => (root = element));
     render(root!);
-    await screen.findByText('Login');
+    await screen.findByRole('button', { name: 'Masuk' });
+    log.length = 0;
     act(() => notifications.tap('tagihan'));
     act(() => notifications.tap(null));
     expect(log).toEqual(['notification payload: tagihan']);
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Masuk' })).toBeTruthy();
   });
 });

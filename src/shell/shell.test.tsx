@@ -1,21 +1,60 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { runDetached } from './log';
+import { ScreenFrame } from './ScreenFrame';
 import { ScreenGoneError } from './screenHandle';
 import { ScreenStack } from './screenStack';
-import { MyApp, OuterRoot } from '../main';
+import { StackNavigator, type ScreenCatalogue } from './StackNavigator';
+import { useScreenHandle } from './useScreen';
+import { OuterRoot } from '../main';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 
 const log = captureLog();
+
+/** Bare screens: a name, and on Lupa the back arrow. */
+function named(name: string) {
+  return function Bare() {
+    return (
+      <ScreenFrame title={name}>
+        <Text>{`${name} body`}</Text>
+      </ScreenFrame>
+    );
+  };
+}
+function BareLupa() {
+  return (
+    <ScreenFrame title="Lupa" onBack={useNavigation().goBack}>
+      <Text>Lupa body</Text>
+    </ScreenFrame>
+  );
+}
+function BareLogin() {
+  const handle = useScreenHandle();
+  return (
+    <ScreenFrame title="Login">
+      <Text onPress={() => handle.push('Lupa')}>Lupa</Text>
+    </ScreenFrame>
+  );
+}
+const catalogue: ScreenCatalogue = {
+  Login: BareLogin,
+  Daftar: named('Daftar'),
+  Lupa: BareLupa,
+  Verif: named('Verif'),
+  Home: named('Home'),
+  Lihat: named('Lihat'),
+};
 
 async function openApp() {
   const stack = new ScreenStack();
   render(
     <OuterRoot services={fakeServices().services}>
-      <MyApp stack={stack} />
+      <StackNavigator stack={stack} catalogue={catalogue} first="Login" />
     </OuterRoot>,
   );
-  await screen.findByText('Login');
+  await screen.findByText('Lupa');
   const top = () => stack.handleFor(stack.navigation.getCurrentRoute()!.key);
   return { stack, top };
 }
