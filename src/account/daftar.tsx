@@ -1,10 +1,198 @@
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
+import { pick, textPair, type TextPair } from '../bahasa';
+import { fetchCs, type CsInfo, type CsSlot } from '../backend/csBanner';
+import { CsTitle } from '../backend/CsTitle';
+import { useServices, type Services } from '../services/context';
+import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ScreenHandle } from '../shell/screenHandle';
+import { ScreenState } from '../shell/screenState';
+import { useScreenState } from '../shell/useScreen';
+
+export const DAFTAR_TEXTS = {
+  heading: textPair('Customer Service', 'Customer Service'),
+  subheading: textPair('Buat Akun Baru', 'Make New Account'),
+  emailHint: textPair(' Email', ' Email'),
+  passwordHint: textPair(' Password', ' Password'),
+  namaHint: textPair(' Nama Lengkap', 'Full Name'),
+  teleponHint: textPair(' Telepon', 'Number Phone'),
+  unitHint: textPair(' Unit', ' Unit'),
+  blokHint: textPair(' Blok/No Rumah', 'Number Home'),
+  kawasanHint: textPair(' Kawasan/Wilayah', 'Area'),
+  showPassword: textPair('Tampilkan password', 'Show password'),
+  hidePassword: textPair('Sembunyikan password', 'Hide password'),
+  button: textPair('Daftar', 'Register'),
+  haveAccount: textPair('\nSudah Punya Akun ?', '\n Already have an account ?'),
+  loginLink: textPair('\n Masuk Disini', '\n Log in Here'),
+  emailEmpty: textPair('Email Tidak Boleh Kosong', 'Email Cant not be empty'),
+  namaEmpty: textPair('Nama Tidak Boleh Kosong', 'Name Cant not be empty'),
+  teleponEmpty: textPair('No Hp Tidak Boleh Kosong', 'No Hp Cant not be empty'),
+  blokEmpty: textPair('No Rumah Tidak Boleh Kosong', 'No home cant not be empty'),
+  unitEmpty: textPair('Unit Tidak Boleh Kosong', 'Unit Cant no empty'),
+  kawasanEmpty: textPair('kawasan Tidak Boleh Kosong', 'area Cant Not empty'),
+  passwordEmpty: textPair('Password Tidak Boleh Kosong', 'Password Cant Not empty'),
+  passwordShort: textPair('Password  harus lebih dari 8 karakter', 'Password must be more than 8 characters'),
+  failed: textPair('Pendaftaran gagal, coba lagi', 'Registration failed, try again'),
+} as const;
+
+/** The seven fields in screen order, each with its hint. */
+export const DAFTAR_FIELDS = ['email', 'password', 'nama_lengkap', 'telepon', 'unit', 'blok', 'kawasan'] as const;
+export type DaftarField = (typeof DAFTAR_FIELDS)[number];
+
+const HINTS: Record<DaftarField, TextPair> = {
+  email: DAFTAR_TEXTS.emailHint,
+  password: DAFTAR_TEXTS.passwordHint,
+  nama_lengkap: DAFTAR_TEXTS.namaHint,
+  telepon: DAFTAR_TEXTS.teleponHint,
+  unit: DAFTAR_TEXTS.unitHint,
+  blok: DAFTAR_TEXTS.blokHint,
+  kawasan: DAFTAR_TEXTS.kawasanHint,
+};
+
+/** A password passes with this many UTF-16 code units or more. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** The checks in the order they run (not the screen order): the first that fails is reported. */
+function firstRefusal(f: Readonly<Record<DaftarField, string>>): TextPair | null {
+  if (f.email === '') return DAFTAR_TEXTS.emailEmpty;
+  if (f.nama_lengkap === '') return DAFTAR_TEXTS.namaEmpty;
+  if (f.telepon === '') return DAFTAR_TEXTS.teleponEmpty;
+  if (f.blok === '') return DAFTAR_TEXTS.blokEmpty;
+  if (f.unit === '') return DAFTAR_TEXTS.unitEmpty;
+  if (f.kawasan === '') return DAFTAR_TEXTS.kawasanEmpty;
+  if (f.password === '') return DAFTAR_TEXTS.passwordEmpty;
+  if (f.password.length < MIN_PASSWORD_LENGTH) return DAFTAR_TEXTS.passwordShort;
+  return null;
+}
+
+/** The registration screen's state: the seven field texts, the password flag and the CS record. */
+export class _DaftarState extends ScreenState {
+  fields: Record<DaftarField, string> = {
+    email: '',
+    password: '',
+    nama_lengkap: '',
+    telepon: '',
+    unit: '',
+    blok: '',
+    kawasan: '',
+  };
+  passwordHidden = true;
+  cs: CsInfo | null = null;
+
+  private readonly csSlot: CsSlot = {
+    update: (change) => this.update(change),
+    setCs: (info) => (this.cs = info),
+  };
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+  }
+
+  protected override onStart(): void {
+    runDetached(() => this.getcs());
+  }
+
+  getcs(): Promise<'Success'> {
+    return fetchCs(this.services.backend, this.csSlot);
+  }
+
+  setField(field: DaftarField, text: string): void {
+    this.update(() => (this.fields = { ...this.fields, [field]: text }));
+  }
+
+  _toggle(): void {
+    this.update(() => (this.passwordHidden = !this.passwordHidden));
+  }
+
+  async daftar(
+    email: string,
+    password: string,
+    nama_lengkap: string,
+    telepon: string,
+    unit: string,
+    blok: string,
+    kawasan: string,
+  ): Promise<void> {
+    const registration = { email, nama_lengkap, password, telepon, unit, blok, kawasan };
+    const refusal = firstRefusal(registration);
+    if (refusal) return this.screen.showMessage(pick(refusal));
+
+    const { backend } = this.services;
+    const answer = await backend.send(backend.requests.register(registration));
+    writeLine(answer.text);
+    // An error status is no account: stay, with every field as typed, so the user can try again.
+    if (answer.status >= 400) return this.screen.showMessage(pick(DAFTAR_TEXTS.failed));
+    this.screen.push('Login');
+  }
+
+  openLogin(): void {
+    this.screen.push('Login');
+  }
+}
 
 export function Daftar() {
+  const services = useServices();
+  const state = useScreenState((handle) => new _DaftarState(handle, services));
+  const { fields } = state;
+  const field = (name: DaftarField) => ({
+    hint: pick(HINTS[name]),
+    value: fields[name],
+    onChangeText: (text: string) => state.setField(name, text),
+  });
   return (
-    <ScreenFrame title="">
-      <PlaceholderBody name="Daftar" moves={[['Login', ['Login']]]} />
+    <ScreenFrame title={<CsTitle info={state.cs} />}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {pick(DAFTAR_TEXTS.heading)}
+        </Text>
+        <Text style={styles.subheading} accessibilityRole="header">
+          {pick(DAFTAR_TEXTS.subheading)}
+        </Text>
+        {DAFTAR_FIELDS.map((name) =>
+          name === 'password' ? (
+            <PasswordField
+              key={name}
+              {...field(name)}
+              hidden={state.passwordHidden}
+              onToggle={() => state._toggle()}
+              toggleLabel={pick(state.passwordHidden ? DAFTAR_TEXTS.showPassword : DAFTAR_TEXTS.hidePassword)}
+            />
+          ) : (
+            <BoxField key={name} {...field(name)} />
+          ),
+        )}
+        <Button
+          mode="contained"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => {
+            const now = state.fields;
+            runDetached(() =>
+              state.daftar(now.email, now.password, now.nama_lengkap, now.telepon, now.unit, now.blok, now.kawasan),
+            );
+          }}
+        >
+          {pick(DAFTAR_TEXTS.button)}
+        </Button>
+        <LinkLine
+          before={pick(DAFTAR_TEXTS.haveAccount)}
+          link={pick(DAFTAR_TEXTS.loginLink)}
+          onFollow={() => state.openLogin()}
+        />
+      </ScrollView>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, padding: 16 },
+  heading: { fontSize: 32, color: GREEN, textAlign: 'center', marginTop: 16 },
+  subheading: { fontSize: 24, fontWeight: 'bold', color: GREEN, textAlign: 'center', marginVertical: 16 },
+  button: { marginTop: 8 },
+});

@@ -1,18 +1,183 @@
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+
+import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
+import { userRecordOf } from './userRecord';
+import { pick, textPair } from '../bahasa';
+import { decodeObjectOrNull } from '../backend/client';
+import { fetchCs, type CsInfo, type CsSlot } from '../backend/csBanner';
+import { CsTitle } from '../backend/CsTitle';
+import { scheduleAlarm } from '../services/billReminder';
+import { useServices, type Services } from '../services/context';
+import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ScreenHandle } from '../shell/screenHandle';
+import { ScreenState } from '../shell/screenState';
+import { useScreenState } from '../shell/useScreen';
+
+export const LOGIN_TEXTS = {
+  heading: textPair('Customer Service', 'Customer Service'),
+  emailHint: textPair(' email', ' email'),
+  passwordHint: textPair(' password', ' password'),
+  showPassword: textPair('Tampilkan password', 'Show password'),
+  hidePassword: textPair('Sembunyikan password', 'Hide password'),
+  rememberMe: textPair('ingat saya', 'Remember Me'),
+  button: textPair('Masuk', 'Login'),
+  noAccount: textPair('\nBelum Punya Akun ?', "\ndon't have an account"),
+  registerLink: textPair('\n Daftar Disini', '\n Register'),
+  forgotLink: textPair('\nLupa Password ?', '\nForgot Password ?'),
+  emailEmpty: textPair('Email Tidak Boleh Kosong', 'e-mail cant be empty'),
+  passwordEmpty: textPair('Password Tidak Boleh Kosong', 'Password  cant be empty'),
+  wrongCredentials: textPair(
+    'Pastikan email dan password anda sudah benar',
+    'make sure your email and password are correct',
+  ),
+  awaitingAdmin: textPair(
+    'Menunggu Admin Menentukan Wilayah Dan Payment Bill',
+    'Waiting for Admin to Determine Region and Payment Bill',
+  ),
+} as const;
+
+/** The sign-in screen's state: the two inputs, the two flags and the customer-service record. */
+export class _LoginState extends ScreenState {
+  email = '';
+  password = '';
+  /** Shown by the check box and read by nothing else. */
+  rememberMe = false;
+  passwordHidden = true;
+  cs: CsInfo | null = null;
+
+  private readonly csSlot: CsSlot = {
+    update: (change) => this.update(change),
+    setCs: (info) => (this.cs = info),
+  };
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+  }
+
+  protected override onStart(): void {
+    runDetached(() => this.getlogin());
+    runDetached(() => this.getmusik());
+  }
+
+  setEmail(text: string): void {
+    this.update(() => (this.email = text));
+  }
+
+  setPassword(text: string): void {
+    this.update(() => (this.password = text));
+  }
+
+  setRememberMe(checked: boolean): void {
+    this.update(() => (this.rememberMe = checked));
+  }
+
+  _toggle(): void {
+    this.update(() => (this.passwordHidden = !this.passwordHidden));
+  }
+
+  /** A verified user who signed in before goes straight on to Home. */
+  async getlogin(): Promise<void> {
+    const saved = await this.services.obtainSavedValues();
+    if (saved.getString('isVerified') === 'true') this.screen.push('Home');
+  }
+
+  /** The customer-service number for the title bar; this screen also logs the number. */
+  getmusik(): Promise<'Success'> {
+    return fetchCs(this.services.backend, this.csSlot, (info) => {
+      if (info === null) throw new TypeError('the customer-service answer is null: no number to log');
+      writeLine(info.nomer);
+    });
+  }
+
+  async _login(email: string, password: string): Promise<void> {
+    if (email === '') return this.screen.showMessage(pick(LOGIN_TEXTS.emailEmpty));
+    if (password === '') return this.screen.showMessage(pick(LOGIN_TEXTS.passwordEmpty));
+
+    const { backend } = this.services;
+    const answer = await backend.send(backend.requests.login(email, password));
+    // The body is decoded before the status is looked at: a 401 that is not JSON shows nothing.
+    const decoded = decodeObjectOrNull(answer.text);
+    writeLine(String(answer.status));
+    if (answer.status === 401) return this.screen.showMessage(pick(LOGIN_TEXTS.wrongCredentials));
+    if (answer.status === 301) return this.screen.showMessage(pick(LOGIN_TEXTS.awaitingAdmin));
+
+    const record = userRecordOf(decoded);
+    writeLine(record);
+
+    const saved = await this.services.obtainSavedValues();
+    saved.setString('email', record.email);
+    // Only whether a day was saved by an earlier sign-in matters; the reminder uses this answer's day.
+    if (saved.getString('notif') !== null) runDetached(() => this.scheduleAlarm(record.tanggal));
+    saved.setString('notif', record.tanggal);
+    saved.setString('isVerified', record.is_verified);
+    saved.setString('id', record.id_user);
+    this.screen.push('Verif', { nama: record.nama_lengkap });
+  }
+
+  scheduleAlarm(tanggal: unknown): Promise<void> {
+    return scheduleAlarm(this.services, tanggal);
+  }
+
+  openDaftar(): void {
+    this.screen.push('Daftar');
+  }
+
+  openLupa(): void {
+    this.screen.push('Lupa');
+  }
+}
 
 export function Login() {
+  const services = useServices();
+  const state = useScreenState((handle) => new _LoginState(handle, services));
   return (
-    <ScreenFrame title="">
-      <PlaceholderBody
-        name="Login"
-        moves={[
-          ['Daftar', ['Daftar']],
-          ['Lupa', ['Lupa']],
-          ['Verif', ['Verif', { nama: '' }]],
-          ['Home', ['Home']],
-        ]}
-      />
+    <ScreenFrame title={<CsTitle info={state.cs} />}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {pick(LOGIN_TEXTS.heading)}
+        </Text>
+        <BoxField hint={pick(LOGIN_TEXTS.emailHint)} value={state.email} onChangeText={(t) => state.setEmail(t)} />
+        <PasswordField
+          hint={pick(LOGIN_TEXTS.passwordHint)}
+          value={state.password}
+          onChangeText={(t) => state.setPassword(t)}
+          hidden={state.passwordHidden}
+          onToggle={() => state._toggle()}
+          toggleLabel={pick(state.passwordHidden ? LOGIN_TEXTS.showPassword : LOGIN_TEXTS.hidePassword)}
+        />
+        <View style={styles.row}>
+          <Checkbox.Android
+            status={state.rememberMe ? 'checked' : 'unchecked'}
+            onPress={() => state.setRememberMe(!state.rememberMe)}
+            accessibilityLabel={pick(LOGIN_TEXTS.rememberMe)}
+          />
+          <Text>{pick(LOGIN_TEXTS.rememberMe)}</Text>
+        </View>
+        <Button
+          mode="contained"
+          accessibilityRole="button"
+          onPress={() => runDetached(() => state._login(state.email, state.password))}
+        >
+          {pick(LOGIN_TEXTS.button)}
+        </Button>
+        <LinkLine
+          before={pick(LOGIN_TEXTS.noAccount)}
+          link={pick(LOGIN_TEXTS.registerLink)}
+          onFollow={() => state.openDaftar()}
+        />
+        <LinkLine link={pick(LOGIN_TEXTS.forgotLink)} onFollow={() => state.openLupa()} />
+      </ScrollView>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, padding: 16 },
+  heading: { fontSize: 32, color: GREEN, textAlign: 'center', marginVertical: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+});

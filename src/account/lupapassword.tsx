@@ -1,11 +1,78 @@
-import { PlaceholderBody } from '../shell/PlaceholderBody';
-import { ScreenFrame } from '../shell/ScreenFrame';
 import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { pick, textPair } from '../bahasa';
+import { useServices, type Services } from '../services/context';
+import { runDetached, writeLine } from '../shell/log';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ScreenHandle } from '../shell/screenHandle';
+import { ScreenState } from '../shell/screenState';
+import { useScreenState } from '../shell/useScreen';
+
+export const LUPA_TEXTS = {
+  title: textPair('Lupa Password', 'Forgot Password'),
+  emailHint: textPair(' email', ' email'),
+  button: textPair('Kirim', 'Send'),
+  sent: textPair('Link sudah terkirim', 'Cek Your Mail'),
+  failed: textPair('Link gagal terkirim, coba lagi', 'Sending failed, try again'),
+} as const;
+
+/** The forgot-password screen's state: the e-mail field's text. */
+export class _LupaState extends ScreenState {
+  email = '';
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+  }
+
+  setEmail(text: string): void {
+    this.update(() => (this.email = text));
+  }
+
+  /** Asks the back office to mail a reset link; an error status means no mail went out. */
+  async resetPassword(email: string): Promise<void> {
+    const { backend } = this.services;
+    const answer = await backend.send(backend.requests.resetPassword(email));
+    writeLine(String(answer.status));
+    this.screen.showMessage(pick(answer.status >= 400 ? LUPA_TEXTS.failed : LUPA_TEXTS.sent));
+  }
+}
 
 export function Lupa() {
+  const services = useServices();
+  const state = useScreenState((handle) => new _LupaState(handle, services));
+  const { goBack } = useNavigation();
+  const hint = pick(LUPA_TEXTS.emailHint);
   return (
-    <ScreenFrame title="Lupa Password" onBack={useNavigation().goBack}>
-      <PlaceholderBody name="Lupa" moves={[]} />
+    <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack}>
+      <View style={styles.body}>
+        <TextInput
+          mode="outlined"
+          placeholder={hint}
+          accessibilityLabel={hint.trim()}
+          value={state.email}
+          onChangeText={(text) => state.setEmail(text)}
+          autoCapitalize="none"
+          keyboardType="default"
+        />
+        <Button
+          mode="contained"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => runDetached(() => state.resetPassword(state.email))}
+        >
+          {pick(LUPA_TEXTS.button)}
+        </Button>
+      </View>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  button: { marginTop: 16 },
+});

@@ -1,10 +1,118 @@
-import { PlaceholderBody } from '../shell/PlaceholderBody';
-import { ScreenFrame } from '../shell/ScreenFrame';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-export function Verif() {
+import { pick, textPair } from '../bahasa';
+import { fetchCs, type CsInfo, type CsSlot } from '../backend/csBanner';
+import { CsTitle } from '../backend/CsTitle';
+import { useServices, type Services } from '../services/context';
+import { runDetached, writeLine } from '../shell/log';
+import type { ScreenParams } from '../shell/routes';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ScreenHandle } from '../shell/screenHandle';
+import { ScreenState } from '../shell/screenState';
+import { useScreenState } from '../shell/useScreen';
+
+export const VERIF_TEXTS = {
+  greeting: textPair('Selamat datang ', 'Welcome datang '),
+  verified: textPair('Email sudah terverifikasi', 'Email Verified'),
+  button: textPair('Verifikasi email', 'Verifikasi email'),
+  sentBody: textPair('Email Sudah Terkirim Silahkan Cek Email Anda', 'Cek your Email Inbox'),
+  sentMessage: textPair('Silahkan cek email anda', 'Cek your Email Inbox'),
+  failed: textPair('Email gagal terkirim, coba lagi', 'Sending failed, try again'),
+} as const;
+
+/** The marker set once a verification mail has gone out; only its presence counts. */
+export const SENT = 'sudah';
+
+/** Space above the content: half the window less this, so the content sits near the middle. */
+const GAP_LESS = 120;
+
+/** The verification screen's state: the saved flag and address, the sent marker and the CS record. */
+export class _VerifState extends ScreenState {
+  isVerified = '';
+  email = '';
+  sent: typeof SENT | null = null;
+  cs: CsInfo | null = null;
+
+  private readonly csSlot: CsSlot = {
+    update: (change) => this.update(change),
+    setCs: (info) => (this.cs = info),
+  };
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+  }
+
+  protected override onStart(): void {
+    runDetached(() => this._load());
+    runDetached(() => this.getcs());
+  }
+
+  async _load(): Promise<void> {
+    const saved = await this.services.obtainSavedValues();
+    this.update(() => {
+      this.isVerified = saved.getString('isVerified') ?? '';
+      this.email = saved.getString('email') ?? '';
+      if (this.isVerified === 'true') this.screen.push('Home');
+    });
+  }
+
+  getcs(): Promise<'Success'> {
+    return fetchCs(this.services.backend, this.csSlot);
+  }
+
+  /** Asks for the verification mail; an error status means none went out, so the button stays. */
+  async verif(email: string): Promise<void> {
+    const { backend } = this.services;
+    const answer = await backend.send(backend.requests.verification(email));
+    writeLine(answer.text);
+    if (answer.status >= 400) return this.screen.showMessage(pick(VERIF_TEXTS.failed));
+    this.update(() => {
+      this.sent = SENT;
+      this.screen.showMessage(pick(VERIF_TEXTS.sentMessage));
+    });
+  }
+}
+
+export function Verif({ params }: { params: ScreenParams['Verif'] }) {
+  const services = useServices();
+  const state = useScreenState((handle) => new _VerifState(handle, services));
+  const { height } = useWindowDimensions();
+  // The name comes from the back office; anything but text greets without a name.
+  const nama = typeof params.nama === 'string' ? params.nama : '';
   return (
-    <ScreenFrame title="">
-      <PlaceholderBody name="Verif" moves={[['Home', ['Home']]]} />
+    <ScreenFrame title={<CsTitle info={state.cs} />}>
+      <View testID="verif-gap" style={{ height: Math.max(0, height / 2 - GAP_LESS) }} />
+      <View style={styles.content}>
+        {state.sent !== null ? (
+          <Text style={styles.text}>{pick(VERIF_TEXTS.sentBody)}</Text>
+        ) : (
+          <>
+            <Text style={styles.text}>{pick(VERIF_TEXTS.greeting) + nama}</Text>
+            {state.isVerified === 'true' ? (
+              <Text style={styles.text}>{pick(VERIF_TEXTS.verified)}</Text>
+            ) : (
+              <Button
+                mode="contained"
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => runDetached(() => state.verif(state.email))}
+              >
+                {pick(VERIF_TEXTS.button)}
+              </Button>
+            )}
+          </>
+        )}
+      </View>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 8, alignItems: 'center' },
+  text: { fontSize: 18, textAlign: 'center' },
+  button: { marginTop: 12 },
+});

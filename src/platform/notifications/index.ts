@@ -1,10 +1,22 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-import type { NotificationsPort, ReminderRequest } from './types';
+import { NotificationsNotAllowedError, type NotificationsPort, type ReminderRequest } from './types';
 
 /**
- * Device scheduler over expo-notifications. The default small icon is placed by the app config (manifest
- * meta-data), so `initialise` only installs the foreground presentation and the tap listener.
+ * Device scheduler over expo-notifications.
+ *
+ * - The default small icon and the large icon come from the manifest meta-data that the app config
+ *   writes (`expo.modules.notifications.default_notification_icon` / `large_notification_icon`); the
+ *   library takes no icon per notification, so `initialise` only installs the foreground presentation
+ *   and the tap listener.
+ * - A DATE trigger is set with `setExactAndAllowWhileIdle` when the app may schedule exact alarms and,
+ *   from Android 12 on when it may not (SCHEDULE_EXACT_ALARM not granted), with the inexact
+ *   `setAndAllowWhileIdle`: the library falls back by itself, so nothing is needed here. Both variants
+ *   may fire while the device idles; the library offers no other kind, so `allowWhileIdle` cannot be
+ *   honoured as false.
+ * - A DATE trigger whose instant has passed is not kept: the library drops it (and with it the pending
+ *   reminder of the same identifier) and still reports success.
  */
 export const notifications: NotificationsPort = {
   async initialise(_settings, onSelect) {
@@ -23,6 +35,7 @@ export const notifications: NotificationsPort = {
   },
 
   async schedule(request) {
+    await ensureAllowed();
     await ensureChannel(request);
     await Notifications.scheduleNotificationAsync({
       identifier: request.id,
@@ -30,8 +43,8 @@ export const notifications: NotificationsPort = {
         title: request.title,
         body: request.body,
         data: { payload: request.payload },
-        sound: request.ios.sound,
-        vibrate: request.android.vibrate ? undefined : [],
+        sound: Platform.OS === 'ios' ? request.ios.sound : request.android.sound,
+        ...vibration(request.android.vibrate),
         autoDismiss: request.android.autoCancel,
         priority: Notifications.AndroidNotificationPriority.DEFAULT,
       },
@@ -44,8 +57,21 @@ export const notifications: NotificationsPort = {
   },
 };
 
+/** Android 13 made posting notifications a runtime permission (iOS always had one): ask before scheduling. */
+async function ensureAllowed(): Promise<void> {
+  const askable = Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 33);
+  if (!askable) return;
+  const answer = await Notifications.requestPermissionsAsync();
+  if (!answer.granted) {
+    throw new NotificationsNotAllowedError(
+      `notifications are not allowed (permission ${answer.status}): the reminder was not scheduled`,
+    );
+  }
+}
+
 /** A channel's settings are fixed once it exists, so an existing channel is used as it is. */
 async function ensureChannel(request: ReminderRequest): Promise<void> {
+  if (Platform.OS !== 'android') return;
   const { channel, sound } = request.android;
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
@@ -57,4 +83,13 @@ async function ensureChannel(request: ReminderRequest): Promise<void> {
     enableVibrate: request.android.vibrate,
     enableLights: false,
   });
+}
+
+/**
+ * From Android 8 on the channel decides about vibration; before that the notification does. There the
+ * library reads `vibrate: false` as "the platform's default pattern" and a missing key as "no
+ * vibration", so the default pattern is asked for with `false` (the typings only know patterns).
+ */
+function vibration(on: boolean): Pick<Notifications.NotificationContentInput, 'vibrate'> {
+  return on ? ({ vibrate: false } as unknown as Pick<Notifications.NotificationContentInput, 'vibrate'>) : {};
 }

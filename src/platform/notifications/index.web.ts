@@ -1,12 +1,17 @@
 import { writeLine } from '../../shell/log';
-import type { NotificationsPort, ReminderRequest } from './types';
+import type { NotificationsPort, ReminderRequest, SelectionHandler } from './types';
 
 /**
- * The browser has no scheduler: the one pending reminder is kept here and shown through the
- * Notification API if the page is still open at its time; otherwise the log says it cannot.
+ * The browser has no scheduler that outlives the page: the one pending reminder is kept here and shown
+ * through the Notification API if the page is still open at its time. When the browser cannot show it
+ * (no Notification API, permission not granted) or its time has already passed, the log says so.
  */
+
+/** setTimeout waits at most 2^31 - 1 ms (about 24.8 days); longer waits are re-armed on the way. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 let pending: { request: ReminderRequest; timer: ReturnType<typeof setTimeout> } | null = null;
-let selectHandler: ((payload: string | null) => void) | null = null;
+let selectHandler: SelectionHandler | null = null;
 
 export const notifications: NotificationsPort = {
   async initialise(_settings, onSelect) {
@@ -14,19 +19,28 @@ export const notifications: NotificationsPort = {
   },
 
   async schedule(request) {
+    // The same identifier replaces the pending reminder, as on the device.
     if (pending) clearTimeout(pending.timer);
-    const delay = Math.max(0, request.at - Date.now());
-    // setTimeout cannot wait longer than about 24.8 days; re-arm until the instant is near.
-    const timer = setTimeout(() => fire(request), Math.min(delay, 2 ** 31 - 1));
-    pending = { request, timer };
+    pending = null;
+    if (request.at <= Date.now()) {
+      writeLine(`Reminder "${request.title}" was not scheduled: its time has already passed`);
+      return;
+    }
+    askPermissionIfUndecided();
+    arm(request);
   },
 };
 
-function fire(request: ReminderRequest): void {
-  if (request.at - Date.now() > 1000) {
-    void notifications.schedule(request);
-    return;
-  }
+function arm(request: ReminderRequest): void {
+  const wait = request.at - Date.now();
+  const timer = setTimeout(
+    () => (wait > LONGEST_TIMER_MS ? arm(request) : show(request)),
+    Math.min(wait, LONGEST_TIMER_MS),
+  );
+  pending = { request, timer };
+}
+
+function show(request: ReminderRequest): void {
   pending = null;
   const api = typeof Notification === 'undefined' ? undefined : Notification;
   if (!api || api.permission !== 'granted') {
@@ -38,4 +52,15 @@ function fire(request: ReminderRequest): void {
     shown.close();
     selectHandler?.(request.payload);
   };
+}
+
+/** Browsers may only ask after a user action; a refusal or an ignored prompt is met again at show time. */
+function askPermissionIfUndecided(): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+  Promise.resolve(Notification.requestPermission()).catch(() => undefined);
+}
+
+/** For tests: the reminder still waiting, if any. */
+export function pendingReminder(): ReminderRequest | null {
+  return pending?.request ?? null;
 }

@@ -22,6 +22,7 @@ export interface ReminderRequest {
   /** Milliseconds since the epoch: an absolute instant, so a zone change does not move it. */
   readonly at: number;
   readonly payload: string;
+  /** Whether it may fire while the device idles (Doze); the device adapter cannot refuse that. */
   readonly allowWhileIdle: boolean;
   readonly android: {
     readonly channel: AndroidChannel;
@@ -43,6 +44,14 @@ export interface ReminderRequest {
 
 export interface NotificationsPort {
   initialise(settings: NotificationSettings, onSelect: SelectionHandler): Promise<void>;
-  /** Resolves once the scheduler has taken the request; rejects when it refuses it. */
+  /**
+   * Resolves once the scheduler has taken the request; rejects when it refuses it (for instance
+   * `NotificationsNotAllowedError` when the user has not allowed notifications).
+   */
   schedule(request: ReminderRequest): Promise<void>;
+}
+
+/** The device may not show notifications, so a reminder was not scheduled. */
+export class NotificationsNotAllowedError extends Error {
+  override name = 'NotificationsNotAllowedError';
 }

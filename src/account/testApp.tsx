@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { MyApp, OuterRoot } from '../main';
+import type { PushArgs } from '../shell/routes';
+import { ScreenHandle } from '../shell/screenHandle';
+import { ScreenStack } from '../shell/screenStack';
+import { fakeServices } from '../testing/fakeServices';
+
+/** Test helper: the whole app on fakes, with the stack's screen names and a way to push from the top. */
+export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}) {
+  const fakes = fakeServices(options);
+  const stack = new ScreenStack();
+  render(
+    <OuterRoot services={fakes.services}>
+      <MyApp stack={stack} />
+    </OuterRoot>,
+  );
+  await act(async () => undefined);
+  const routes = () => stack.navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  const top = () => stack.handleFor(stack.navigation.getCurrentRoute()!.key);
+  const push = async (...args: PushArgs) => {
+    await act(async () => top().push(...args));
+  };
+  return { ...fakes, stack, routes, top, push };
+}
+
+/** Test helper: a screen handle whose pushes are recorded instead of landing on a stack. */
+export function recordingHandle() {
+  const push = jest.fn<void, PushArgs>();
+  const handle = new ScreenHandle('test', push);
+  const showMessage = jest.spyOn(handle, 'showMessage');
+  return { handle, push, showMessage };
+}
+
+/** The texts and field hints among `wanted` as they follow each other on the screen, top to bottom. */
+export function inScreenOrder(wanted: readonly string[], root: ReactTestInstance = screen.root): string[] {
+  const seen: string[] = [];
+  const visit = (node: ReactTestInstance) => {
+    // Host elements carry their name as a string type.
+    const type: unknown = node.type;
+    if (type === 'TextInput' && typeof node.props.placeholder === 'string') seen.push(node.props.placeholder);
+    if (type === 'Text') seen.push(textOf(node));
+    for (const child of node.children) if (typeof child !== 'string') visit(child);
+  };
+  visit(root);
+  return seen.filter((text) => wanted.includes(text));
+}
+
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}

@@ -1,0 +1,118 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { notifications } from './index';
+import { NotificationsNotAllowedError } from './types';
+import { reminderRequest } from '../../services/billReminder';
+
+// expo-notifications needs its native module, so this adapter's test replaces the library.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  AndroidNotificationPriority: { DEFAULT: 'default' },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getNotificationChannelAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(),
+}));
+
+const lib = jest.mocked(Notifications);
+const AT = Date.UTC(2025, 0, 15, 0, 19, 6, 936);
+
+function onAndroid(version: number) {
+  Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  onAndroid(34);
+  lib.requestPermissionsAsync.mockResolvedValue({ granted: true, status: 'granted' } as never);
+  lib.getNotificationChannelAsync.mockResolvedValue(null);
+  lib.scheduleNotificationAsync.mockResolvedValue('0');
+});
+
+describe('notification scheduler on the device', () => {
+  it('asks for the permission, creates the missing channel, then schedules the reminder at its instant', async () => {
+    const order: string[] = [];
+    lib.requestPermissionsAsync.mockImplementation(async () => {
+      order.push('permission');
+      return { granted: true, status: 'granted' } as never;
+    });
+    lib.setNotificationChannelAsync.mockImplementation(async () => {
+      order.push('channel');
+      return null;
+    });
+    lib.scheduleNotificationAsync.mockImplementation(async () => {
+      order.push('schedule');
+      return '0';
+    });
+
+    await notifications.schedule(reminderRequest(AT));
+
+    expect(order).toEqual(['permission', 'channel', 'schedule']);
+    expect(lib.setNotificationChannelAsync).toHaveBeenCalledWith('alarm_notif', {
+      name: 'alarm_notif',
+      description: 'Channel for Alarm notification',
+      showBadge: true,
+      importance: 3,
+      sound: 'a_long_cold_sting',
+      enableVibrate: true,
+      enableLights: false,
+    });
+    expect(lib.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: '0',
+      content: {
+        title: 'Pemberitahuan',
+        body: 'Remember Payment The Bill',
+        data: { payload: '' },
+        sound: 'a_long_cold_sting',
+        // Read by the library as "the platform's default pattern" where the notification decides.
+        vibrate: false,
+        autoDismiss: true,
+        priority: 'default',
+      },
+      trigger: { type: 'date', date: AT, channelId: 'alarm_notif' },
+    });
+  });
+
+  it('an existing channel is used unchanged', async () => {
+    lib.getNotificationChannelAsync.mockResolvedValue({ id: 'alarm_notif' } as never);
+    await notifications.schedule(reminderRequest(AT));
+    expect(lib.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(lib.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused permission schedules nothing and rejects with a clear error', async () => {
+    lib.requestPermissionsAsync.mockResolvedValue({ granted: false, status: 'denied' } as never);
+    const scheduling = notifications.schedule(reminderRequest(AT));
+    await expect(scheduling).rejects.toThrow(NotificationsNotAllowedError);
+    await expect(scheduling).rejects.toThrow(/not allowed \(permission denied\)/);
+    expect(lib.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(lib.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('before Android 13 there is no permission to ask for', async () => {
+    onAndroid(32);
+    await notifications.schedule(reminderRequest(AT));
+    expect(lib.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(lib.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it("the library's refusal reaches the caller", async () => {
+    lib.scheduleNotificationAsync.mockRejectedValue(new Error('ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE'));
+    await expect(notifications.schedule(reminderRequest(AT))).rejects.toThrow('FAILED_TO_SCHEDULE');
+  });
+
+  it("a tap hands over the notification's payload, or null when it has none", async () => {
+    const onSelect = jest.fn();
+    await notifications.initialise({ androidDefaultIcon: 'logo' }, onSelect);
+    const listener = lib.addNotificationResponseReceivedListener.mock.calls[0]![0];
+    const tap = (data: object) => listener({ notification: { request: { content: { data } } } } as never);
+    tap({ payload: '' });
+    tap({});
+    expect(onSelect.mock.calls).toEqual([[''], [null]]);
+    expect(lib.setNotificationHandler).toHaveBeenCalledTimes(1);
+  });
+});
