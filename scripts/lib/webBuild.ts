@@ -30,7 +30,8 @@ export function buildWeb(root: string, outDir: string, backendUrl: string, { for
   if (!force && isUpToDate(root, outDir, backendUrl)) return false;
   const startedAt = Date.now();
   console.log(`Building the web app for ${backendUrl} into ${path.relative(root, outDir) || '.'} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's transform cache would otherwise keep the origin inlined by an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl, CI: '1' },
