@@ -1,16 +1,233 @@
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { FileCarousel } from './FileCarousel';
+import { entryText, requireEntryText, type FileEntry } from './fileEntry';
+import { pick, textPair } from '../bahasa';
+import { decodeObjectOrNull } from '../backend/client';
+import { fetchCs, type CsInfo } from '../backend/csBanner';
+import { CsTitle } from '../backend/CsTitle';
+import type { AudioPlayer } from '../platform/audio/types';
+import { useServices, type Services } from '../services/context';
+import { queueDownload } from '../services/downloadQueue';
+import { playTrack } from '../services/music';
+import { createStorageFolder } from '../services/storageFolder';
+import { runDetached, writeLine } from '../shell/log';
+import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenState } from '../shell/screenState';
+import { useScreenState } from '../shell/useScreen';
+
+export const HOME_TEXTS = {
+  noFiles: textPair('belum ada file untuk di simpan', 'belum ada file untuk di simpan'),
+  exit: textPair('Keluar', 'Exit'),
+  save: textPair('Simpan', 'Save'),
+  status: textPair('File Siap Di Simpan', 'File Ready For Save'),
+  saved: textPair('File Berhasil Di Simpan', 'Succesfull save file'),
+  notSaved: textPair('File Gagal Di Simpan', 'Failed to save file'),
+  image: textPair('Gambar', 'Image'),
+} as const;
+
+/** The decoded music answer; only its "link" is used. */
+export type MusicInfo = Readonly<Record<string, unknown>>;
+
+/** The file area leaves this much of the screen's height to the rest of the page. */
+const FILE_AREA_SPARE_HEIGHT = 300;
+const CAROUSEL_INSET = 8;
+/** The carousel's own size settings, bounded by the file area. */
+const CAROUSEL_WIDTH = 300;
+const CAROUSEL_SPARE_HEIGHT = 100;
+
+export class _HomeState extends ScreenState {
+  /** The file-list answer's "data", in its order; null while a fetch is under way or after a failed one. */
+  fileList: readonly FileEntry[] | null = null;
+  /** The saved "id"; null when none is saved. */
+  userId: string | null = '';
+  musicRecord: MusicInfo | null = null;
+  readonly statusText = pick(HOME_TEXTS.status);
+  readonly player: AudioPlayer;
+  cs: CsInfo | null = null;
+  /** After Exit this Home's track stays silent, also when its record arrives late. */
+  private signedOut = false;
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+    this.player = services.audio.createPlayer();
+    screen.onGone(() => this.releasePlayer());
+  }
+
+  protected override onStart(): void {
+    runDetached(() => this._createFolder());
+    runDetached(() => this.getid());
+    runDetached(() => this.getcs());
+  }
+
+  _createFolder(): Promise<string> {
+    return createStorageFolder(this.services.permissions, this.services.files);
+  }
+
+  async getid(): Promise<void> {
+    const saved = await this.services.obtainSavedValues();
+    this.userId = saved.getString('id');
+    writeLine(this.userId);
+    runDetached(() => this.getJsonData());
+    runDetached(() => this.getmusik());
+  }
+
+  getcs(): Promise<'Success'> {
+    return fetchCs(this.services.backend, {
+      update: (change) => this.update(change),
+      setCs: (info) => (this.cs = info),
+    });
+  }
+
+  async getJsonData(): Promise<'Success'> {
+    this.update(() => (this.fileList = null));
+    const id = this.userId;
+    if (id === null) throw new TypeError('no saved "id": the file list cannot be requested');
+    const { backend } = this.services;
+    const answer = await backend.send(backend.requests.fileList(id));
+    writeLine(answer.text);
+    this.update(() => {
+      const body = decodeObjectOrNull(answer.text);
+      if (body === null) throw new TypeError('the file-list answer is null, not an object');
+      const data = body.data;
+      if (data !== null && data !== undefined && !Array.isArray(data)) {
+        throw new TypeError(`the file list's "data" is not an array: ${JSON.stringify(data)}`);
+      }
+      this.fileList = data ?? null;
+    });
+    return 'Success';
+  }
+
+  async getmusik(): Promise<'Success'> {
+    this.update(() => (this.musicRecord = null));
+    const { backend } = this.services;
+    const answer = await backend.send(backend.requests.music());
+    writeLine(answer.text);
+    this.update(() => {
+      const record = decodeObjectOrNull(answer.text);
+      this.musicRecord = record;
+      if (record === null) throw new TypeError('the music answer is null: there is no track');
+      const link = record.link ?? null;
+      if (link !== null && typeof link !== 'string') {
+        throw new TypeError(`the track's "link" is not a text: ${JSON.stringify(link)}`);
+      }
+      runDetached(() => this.play(link));
+    });
+    return 'Success';
+  }
+
+  async play(url: string | null): Promise<void> {
+    if (this.signedOut) return;
+    await playTrack(this.player, url);
+  }
+
+  /** Save: queues every file in list order, one after another, then says whether all were taken. */
+  async loadimage(): Promise<void> {
+    const list = this.fileList;
+    if (list === null) throw new TypeError('there is no file list to save');
+    const { backend, downloads } = this.services;
+    let allQueued = true;
+    for (const entry of list) {
+      const taskId = await queueDownload(downloads, backend.files.download(requireEntryText(entry, 'unduh')));
+      if (taskId === null) allQueued = false;
+    }
+    this.screen.showMessage(pick(allQueued ? HOME_TEXTS.saved : HOME_TEXTS.notSaved));
+  }
+
+  /** Exit: signs out, shows a new Login, and silences this Home's track. */
+  async removeValues(): Promise<void> {
+    const saved = await this.services.obtainSavedValues();
+    saved.remove('isVerified');
+    this.screen.push('Login');
+    this.signedOut = true;
+    this.player.stop();
+  }
+
+  /** A tap on a page: the image view, with both addresses built now from that page's entry. */
+  openImage = (entry: FileEntry): void => {
+    const { files } = this.services.backend;
+    this.screen.push('Lihat', {
+      link: files.viewImage(requireEntryText(entry, 'link')),
+      unduh: files.download(requireEntryText(entry, 'unduh')),
+    });
+  };
+
+  carouselImage = (entry: FileEntry): string | null => {
+    const link = entryText(entry, 'link');
+    return link === null ? null : this.services.backend.files.carouselImage(link);
+  };
+
+  pageLabel = (index: number, count: number): string => `${pick(HOME_TEXTS.image)} ${index + 1}/${count}`;
+
+  /** The Home has left the stack: its player goes with it. */
+  releasePlayer = (): void => {
+    this.player.release();
+  };
+}
 
 export function Home() {
+  const services = useServices();
+  const state = useScreenState((handle) => new _HomeState(handle, services));
+  const openImage = useCallback((entry: FileEntry) => runDetached(async () => state.openImage(entry)), [state]);
+  const window = useWindowDimensions();
+  const fileAreaHeight = window.height - FILE_AREA_SPARE_HEIGHT;
+  const exit = pick(HOME_TEXTS.exit);
+  const save = pick(HOME_TEXTS.save);
   return (
-    <ScreenFrame title="">
-      <PlaceholderBody
-        name="Home"
-        moves={[
-          ['Login', ['Login']],
-          ['Lihat', ['Lihat', { link: '', unduh: '' }]],
-        ]}
-      />
+    <ScreenFrame title={<CsTitle info={state.cs} />}>
+      <View style={{ width: window.width, height: fileAreaHeight }} testID="file-area">
+        {state.fileList === null ? (
+          <View style={styles.centred}>
+            <Text>{pick(HOME_TEXTS.noFiles)}</Text>
+          </View>
+        ) : (
+          <View style={styles.carouselArea}>
+            <FileCarousel
+              entries={state.fileList}
+              width={Math.max(0, Math.min(CAROUSEL_WIDTH, window.width - 2 * CAROUSEL_INSET))}
+              height={Math.max(0, Math.min(window.height - CAROUSEL_SPARE_HEIGHT, fileAreaHeight - 2 * CAROUSEL_INSET))}
+              imageUrl={state.carouselImage}
+              pageLabel={state.pageLabel}
+              onOpen={openImage}
+            />
+          </View>
+        )}
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          accessibilityRole="button"
+          accessibilityLabel={exit}
+          onPress={() => runDetached(() => state.removeValues())}
+        >
+          {exit}
+        </Button>
+        <View style={styles.gap} />
+        <Button
+          mode="contained"
+          accessibilityRole="button"
+          accessibilityLabel={save}
+          onPress={() => runDetached(() => state.loadimage())}
+        >
+          {save}
+        </Button>
+      </View>
+      <Text style={styles.status}>{state.statusText}</Text>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  carouselArea: { flex: 1, padding: CAROUSEL_INSET, alignItems: 'center' },
+  gap: { flex: 1 },
+  buttons: { flexDirection: 'row' },
+  status: { fontSize: 25 },
+});

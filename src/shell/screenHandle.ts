@@ -1,3 +1,4 @@
+import { logError } from './log';
 import { MessageQueue } from './messages';
 import type { PushArgs } from './routes';
 
@@ -13,6 +14,7 @@ export class ScreenGoneError extends Error {
 export class ScreenHandle {
   readonly messages = new MessageQueue();
   private isAlive = true;
+  private readonly goneListeners = new Set<() => void>();
 
   constructor(
     readonly key: string,
@@ -33,9 +35,28 @@ export class ScreenHandle {
     this.messages.show(text);
   }
 
+  /** Runs `listener` once when the screen leaves the stack (at once if it already has). */
+  onGone(listener: () => void): () => void {
+    if (!this.isAlive) {
+      listener();
+      return () => undefined;
+    }
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
+  }
+
   /** Called by the stack when this screen has been removed. */
   markGone(): void {
+    if (!this.isAlive) return;
     this.isAlive = false;
+    for (const listener of [...this.goneListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logError(error);
+      }
+    }
+    this.goneListeners.clear();
   }
 
   private ensureAlive(what: string): void {

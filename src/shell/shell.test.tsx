@@ -111,10 +111,13 @@ describe('screen stack and frames', () => {
     fireEvent.press(screen.getByText('Lupa'));
     await screen.findByLabelText('Back');
     const lupa = top();
+    const gone = jest.fn();
+    lupa.onGone(gone);
     fireEvent.press(screen.getByLabelText('Back'));
     await act(async () => undefined);
 
     expect(lupa.alive).toBe(false);
+    expect(gone).toHaveBeenCalledTimes(1);
     expect(() => lupa.showMessage('x')).toThrow(ScreenGoneError);
     await act(async () => runDetached(async () => lupa.push('Daftar')));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);

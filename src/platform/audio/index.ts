@@ -1,16 +1,21 @@
 import { createAudioPlayer, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 
-import type { AudioPlayer, AudioPort } from './types';
+import type { AudioPlayer, AudioPort, TrackSource } from './types';
 
-/** expo-audio players; a local source is given as a file URI. */
+/**
+ * expo-audio players, with the library's defaults: no looping, no change of the app's audio mode
+ * (silent switch, ducking, keeping awake). The native player is made at the first play, so a Home
+ * screen that never gets a track costs nothing.
+ */
 export const audio: AudioPort = {
   createPlayer(): AudioPlayer {
     let player: ExpoPlayer | null = null;
+    let released = false;
     return {
       async play(source) {
-        const uri = source.isLocal && !source.url.startsWith('file://') ? `file://${source.url}` : source.url;
+        if (released) throw new Error('the player has been released');
         if (!player) player = createAudioPlayer(null);
-        player.replace({ uri });
+        player.replace({ uri: uriOf(source) });
         player.volume = source.volume;
         player.play();
         return 1;
@@ -19,9 +24,15 @@ export const audio: AudioPort = {
         player?.pause();
       },
       release() {
+        released = true;
         player?.remove();
         player = null;
       },
     };
   },
 };
+
+/** A local path becomes a file URI; anything else goes to the player as it is. */
+function uriOf(source: TrackSource): string {
+  return source.isLocal && source.url.startsWith('/') ? `file://${source.url}` : source.url;
+}

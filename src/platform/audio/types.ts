@@ -7,9 +7,11 @@ export interface TrackSource {
 
 /** One player; each owner (a Home screen) has its own. */
 export interface AudioPlayer {
-  /** Starts the track; resolves with the player's result code (1 = started). */
+  /** Starts the track; resolves with the player's result code (1 = started). Rejects once released. */
   play(source: TrackSource): Promise<number>;
+  /** Stops what plays; the player can play again later. */
   stop(): void;
+  /** Stops and frees the player for good. */
   release(): void;
 }
 

@@ -1,24 +1,27 @@
+import { fileNameFromUrl, isHttpUrl } from './fileName';
 import type { DownloadAnswer, DownloadsPort } from './types';
 
 /**
  * The browser saves through a blob: a cross-origin link with a download attribute would open the file
- * instead of saving it, so the bytes are fetched first and handed over as an object URL.
+ * instead of saving it, so the bytes are fetched first and handed over as an object URL. The browser
+ * is the download manager here: a file that cannot be fetched is a refused request.
  */
 export const downloads: DownloadsPort = {
   async initialise() {},
 
   async enqueue(request): Promise<DownloadAnswer> {
-    let response: Response;
+    if (!isHttpUrl(request.url)) return { accepted: false, message: `not an http(s) address: ${request.url}` };
+    let blob: Blob;
     try {
-      response = await window.fetch(request.url, { headers: { ...request.headers } });
+      const response = await window.fetch(request.url, { headers: { ...request.headers } });
+      if (!response.ok) return { accepted: false, message: `HTTP ${response.status}` };
+      blob = await response.blob();
     } catch (error) {
       return { accepted: false, message: error instanceof Error ? error.message : String(error) };
     }
-    if (!response.ok) return { accepted: false, message: `HTTP ${response.status}` };
-    const blob = await response.blob();
     const link = document.createElement('a');
     link.href = URL.createObjectURL(blob);
-    link.download = request.fileName ?? fileNameOf(request.url);
+    link.download = request.fileName ?? fileNameFromUrl(request.url);
     document.body.appendChild(link);
     link.click();
     link.remove();
@@ -26,8 +29,3 @@ export const downloads: DownloadsPort = {
     return { accepted: true, taskId: link.download };
   },
 };
-
-function fileNameOf(url: string): string {
-  const last = new URL(url).pathname.split('/').filter(Boolean).pop();
-  return last ? decodeURIComponent(last) : 'download';
-}

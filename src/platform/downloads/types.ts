@@ -15,6 +15,9 @@ export type DownloadAnswer =
 
 export interface DownloadsPort {
   initialise(options: { readonly debug: boolean }): Promise<void>;
-  /** Accepted with a task id once queued, or refused with the manager's message. */
+  /**
+   * Accepted with a task id once the manager holds the request (not when the file has arrived), or
+   * refused with the manager's message. A failure that is no answer of the manager rejects.
+   */
   enqueue(request: DownloadRequest): Promise<DownloadAnswer>;
 }

@@ -2,14 +2,20 @@ import { Directory } from 'expo-file-system';
 
 import type { FilesPort } from './types';
 
-const uri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
-
-/** expo-file-system; outside the app's own folders Android refuses creation, which rejects here. */
+/**
+ * expo-file-system. It answers "does not exist" for a folder the app may not read, and refuses to
+ * create one outside the app's own folders (the root of Android's file system, for one): that
+ * refusal rejects the creation.
+ */
 export const files: FilesPort = {
   async directoryExists(path) {
-    return new Directory(uri(path)).exists;
+    return new Directory(fileUri(path)).exists;
   },
   async createDirectory(path) {
-    new Directory(uri(path)).create({ intermediates: false });
+    new Directory(fileUri(path)).create({ intermediates: false });
   },
 };
+
+function fileUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}

@@ -5,8 +5,9 @@ import type { PermissionStatus, PermissionsPort } from './types';
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
 /**
- * Android's runtime permissions. From Android 10 on the storage permission is not granted to apps
- * (it is declared only up to SDK 28), so requests there answer denied without a dialog.
+ * Android's runtime permissions. From Android 10 on the storage permission is no longer given to apps
+ * (the manifest declares it up to SDK 28 only), so a request there answers denied, or permanently
+ * denied, without a dialog. Reading the status cannot tell a first refusal from a final one.
  */
 export const permissions: PermissionsPort = {
   async request() {

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { FileCarousel, MOVE_EVERY_MS, MOVE_MS, pagesOf } from './FileCarousel';
+import { entryText, type FileEntry } from './fileEntry';
+
+const WIDTH = 300;
+const PAGE = 240;
+const hidden = { includeHiddenElements: true };
+
+const entries = (count: number): FileEntry[] =>
+  Array.from({ length: count }, (_, i) => ({ link: `/img/${i + 1}.jpg`, unduh: `files/${i + 1}.pdf` }));
+
+function renderCarousel(list: readonly FileEntry[]) {
+  const onOpen = jest.fn();
+  render(
+    <FileCarousel
+      entries={list}
+      width={WIDTH}
+      height={400}
+      imageUrl={(entry) => {
+        const link = entryText(entry, 'link');
+        return link === null ? null : `https://host${link}`;
+      }}
+      pageLabel={(index, count) => `page ${index + 1} of ${count}`}
+      onOpen={onOpen}
+    />,
+  );
+  return { onOpen };
+}
+
+/** The page a person sees in the centre: the carousel hides the others from accessibility. */
+const centrePage = () => screen.getByRole('imagebutton').props.accessibilityLabel as string;
+
+/** Horizontal position of every rendered page, to see when a move starts. */
+function offsets(): number[] {
+  return screen.queryAllByTestId(/^__CAROUSEL_ITEM_\d+__$/, hidden).map((page) => {
+    const style = getAnimatedStyle(page as never) as { transform?: { translateX?: number }[] };
+    return style.transform?.[0]?.translateX ?? NaN;
+  });
+}
+
+/** Reanimated steps animations frame by frame; times are seen to one frame. */
+const FRAME = 16;
+
+/** The gaps between consecutive move starts. */
+const gaps = (starts: number[]) => starts.slice(1).map((start, i) => start - starts[i]!);
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+/**
+ * Watches the carousel for `span` ms, frame by frame: when each move starts (ms from now) and which
+ * page is in the centre once it has ended.
+ */
+async function watchMoves(span: number): Promise<{ starts: number[]; arrivals: string[] }> {
+  const starts: number[] = [];
+  const arrivals: string[] = [];
+  let previous = offsets();
+  let wasMoving = false;
+  for (let t = FRAME; t <= span; t += FRAME) {
+    await advance(FRAME);
+    const now = offsets();
+    const moving = now.some((x, i) => x !== previous[i]);
+    if (moving && !wasMoving) starts.push(t);
+    if (!moving && wasMoving) arrivals.push(centrePage());
+    wasMoving = moving;
+    previous = now;
+  }
+  return { starts, arrivals };
+}
+
+const moveStarts = async (span: number) => (await watchMoves(span)).starts;
+
+describe('file carousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one page per entry in list order, starting with the first, each 0.8 of the width', async () => {
+    renderCarousel(entries(3));
+    await advance(0);
+    expect(centrePage()).toBe('page 1 of 3');
+    expect(screen.getAllByRole('imagebutton', hidden).map((p) => p.props.accessibilityLabel)).toEqual([
+      'page 1 of 3',
+      'page 2 of 3',
+      'page 3 of 3',
+    ]);
+    const first = getAnimatedStyle(screen.getByTestId('__CAROUSEL_ITEM_0__', hidden) as never) as {
+      width: number;
+      transform: [{ translateX: number }, { scale: number }];
+    };
+    expect(first.width).toBe(PAGE);
+    // Centred at full size; the next page a page further on, smaller.
+    expect(first.transform).toEqual([{ translateX: (WIDTH - PAGE) / 2 }, { scale: 1 }]);
+    const second = getAnimatedStyle(screen.getByTestId('__CAROUSEL_ITEM_1__', hidden) as never) as {
+      transform: [{ translateX: number }, { scale: number }];
+    };
+    expect(second.transform).toEqual([{ translateX: (WIDTH - PAGE) / 2 + PAGE }, { scale: 0.8 }]);
+  });
+
+  it('moves on by itself, a move starting every 3 s, and wraps from the last page to the first', async () => {
+    renderCarousel(entries(3));
+    await advance(0);
+    expect(centrePage()).toBe('page 1 of 3');
+    const { starts, arrivals } = await watchMoves(MOVE_EVERY_MS - MOVE_MS + 3 * MOVE_EVERY_MS);
+    expect(arrivals).toEqual(['page 2 of 3', 'page 3 of 3', 'page 1 of 3']);
+    // The first move comes one timer interval after the carousel is shown; then one every 3 s.
+    expect(Math.abs(starts[0]! - (MOVE_EVERY_MS - MOVE_MS))).toBeLessThanOrEqual(FRAME);
+    expect(gaps(starts)).toHaveLength(2);
+    for (const gap of gaps(starts)) expect(Math.abs(gap - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
+  });
+
+  it('animates each move over 800 ms, fast out and slow in', async () => {
+    renderCarousel(entries(3));
+    await advance(MOVE_EVERY_MS - MOVE_MS - FRAME);
+    const [from] = offsets();
+    // The move is seen at the first frame after it began.
+    expect(await moveStarts(2 * FRAME)).toHaveLength(1);
+    await advance(MOVE_MS / 2 - FRAME);
+    const halfway = (from! - offsets()[0]!) / PAGE;
+    await advance(MOVE_MS / 2 - 2 * FRAME);
+    const nearlyThere = offsets();
+    await advance(2 * FRAME);
+    const arrived = offsets();
+    await advance(10 * FRAME);
+    expect(offsets()).toEqual(arrived);
+    expect(nearlyThere).not.toEqual(arrived);
+    expect(arrived[0]).toBeCloseTo(from! - PAGE);
+    // Half the time gives about three quarters of the way (linear would give half).
+    expect(halfway).toBeGreaterThan(0.7);
+    expect(halfway).toBeLessThan(0.82);
+  });
+
+  it('a list of one still moves every 3 s, onto the same entry', async () => {
+    renderCarousel(entries(1));
+    await advance(0);
+    const { starts, arrivals } = await watchMoves(3 * MOVE_EVERY_MS + 4 * FRAME);
+    expect(starts).toHaveLength(3);
+    for (const gap of gaps(starts)) expect(Math.abs(gap - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
+    expect(arrivals).toEqual(['page 1 of 1', 'page 1 of 1', 'page 1 of 1']);
+  });
+
+  it('pauses while touched and goes on when the touch ends', async () => {
+    renderCarousel(entries(3));
+    await advance(1000);
+    const surface = screen.getByTestId('carousel-content-container', hidden);
+    fireEvent(surface, 'touchStart');
+    expect(await moveStarts(4 * MOVE_EVERY_MS)).toEqual([]);
+    expect(centrePage()).toBe('page 1 of 3');
+    fireEvent(surface, 'touchEnd');
+    const starts = await moveStarts(MOVE_EVERY_MS);
+    expect(starts).toHaveLength(1);
+    await advance(MOVE_MS);
+    expect(centrePage()).toBe('page 2 of 3');
+  });
+
+  it.each([
+    ['back, from the first page to the last', 120, 'page 3 of 3'],
+    ['on, to the second page', -120, 'page 2 of 3'],
+  ])('swipes %s', async (_label, translationX, label) => {
+    renderCarousel(entries(3));
+    await advance(0);
+    fireGestureHandler(getByGestureTestId('rnrc-gesture-handler'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2, velocityX: translationX * 5 },
+      { state: State.ACTIVE, translationX, velocityX: translationX * 5 },
+      { state: State.END, translationX, velocityX: translationX * 5 },
+    ]);
+    await advance(MOVE_MS + 100);
+    expect(centrePage()).toBe(label);
+  });
+
+  it('a tap opens the entry of the page tapped', async () => {
+    const list = entries(3);
+    const { onOpen } = renderCarousel(list);
+    await advance(MOVE_EVERY_MS);
+    fireEvent.press(screen.getByRole('imagebutton'));
+    expect(onOpen).toHaveBeenCalledWith(list[1]);
+  });
+
+  it('an empty list draws no page', async () => {
+    renderCarousel([]);
+    await advance(MOVE_EVERY_MS * 2);
+    expect(screen.queryAllByRole('imagebutton', hidden)).toEqual([]);
+  });
+
+  it('renders only the pages near the centre, however long the list', async () => {
+    renderCarousel(entries(10));
+    await advance(0);
+    const few = screen.getAllByRole('imagebutton', hidden).length;
+    screen.unmount();
+    renderCarousel(entries(5000));
+    await advance(0);
+    expect(screen.getAllByRole('imagebutton', hidden)).toHaveLength(few);
+    expect(few).toBeLessThan(10);
+  });
+
+  it('shows a neutral surface for an image that fails to load and for an entry without a link', async () => {
+    renderCarousel([{ link: '/rusak.jpg' }, { unduh: 'x.pdf' }, null]);
+    await advance(0);
+    const [image] = screen.getAllByTestId('carousel-image', hidden);
+    expect(image!.props.source).toEqual({ uri: 'https://host/rusak.jpg' });
+    expect(screen.getAllByTestId('carousel-placeholder', hidden)).toHaveLength(2);
+    fireEvent(image!, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryAllByTestId('carousel-image', hidden)).toEqual([]);
+    expect(screen.getAllByTestId('carousel-placeholder', hidden)).toHaveLength(3);
+  });
+});
+
+describe('carousel pages', () => {
+  it.each([
+    [0, 0],
+    [1, 2],
+    [2, 2],
+    [4, 4],
+  ])('%i entries give %i pages', (count, pages) => {
+    const list = entries(count);
+    const made = pagesOf(list);
+    expect(made).toHaveLength(pages);
+    expect(made.map((page) => page.entry)).toEqual(count === 1 ? [list[0], list[0]] : list);
+  });
+});

@@ -1,0 +1,22 @@
+/**
+ * One element of the file list as the back office sent it: an object whose "link" (image path) and
+ * "unduh" (download path) are texts. Nothing checks the elements when the list arrives, so each use
+ * reads the text it needs and copes with what is there.
+ */
+export type FileEntry = unknown;
+
+export type EntryPath = 'link' | 'unduh';
+
+/** The entry's text under `key`, or null when it is missing or not a text. */
+export function entryText(entry: FileEntry, key: EntryPath): string | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const value = (entry as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The entry's text under `key`; an entry without it ends the operation that needs it. */
+export function requireEntryText(entry: FileEntry, key: EntryPath): string {
+  const text = entryText(entry, key);
+  if (text === null) throw new TypeError(`the file entry has no "${key}" text: ${JSON.stringify(entry) ?? 'null'}`);
+  return text;
+}

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { _LihatState, Lihat } from './lihatgambar';
+import { recordingHandle, renderScreen } from './screenHarness';
+import { setBahasaindoForTests } from '../bahasa';
+import { captureLog, fakeServices, TEST_ORIGIN } from '../testing/fakeServices';
+
+const log = captureLog();
+const PARAMS = { link: `${TEST_ORIGIN}/gambar/a.jpg`, unduh: `${TEST_ORIGIN}/unduh/a.pdf` };
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** The flattened styles of an element and everything around it, innermost first. */
+function stylesAround(element: ReactTestInstance | null): object[] {
+  const styles: object[] = [];
+  for (let node = element; node; node = node.parent) styles.push(StyleSheet.flatten(node.props.style) ?? {});
+  return styles;
+}
+
+function lihatState() {
+  const fakes = fakeServices();
+  const recorded = recordingHandle();
+  return { ...fakes, ...recorded, state: new _LihatState(recorded.handle, fakes.services, PARAMS) };
+}
+
+describe('Lihat: Save', () => {
+  it('queues the file once with the fixed options and says saved', async () => {
+    const { state, downloads, messages } = lihatState();
+    await state.unduhan();
+    expect(downloads.requests).toEqual([
+      {
+        url: PARAMS.unduh,
+        targetFolder: 'storage/emulated/0/Download',
+        fileName: null,
+        headers: {},
+        showProgressNotification: false,
+        openOnTap: true,
+        requireStorageNotLow: true,
+      },
+    ]);
+    expect(messages).toEqual(['File Berhasil Di Simpan']);
+  });
+
+  it('a refused request is logged and reported as not saved', async () => {
+    const { state, downloads, messages } = lihatState();
+    downloads.answer = () => ({ accepted: false, message: 'not an http(s) address' });
+    await state.unduhan();
+    expect(log).toEqual(['Download task is failed with reason(not an http(s) address)']);
+    expect(messages).toEqual(['File Gagal Di Simpan']);
+  });
+
+  it.each([
+    [true, 'Succesfull Save File'],
+    [false, 'Failed to save file'],
+  ])('in English, accepted %s reads %j', async (accepted, message) => {
+    const { state, downloads, messages } = lihatState();
+    if (!accepted) downloads.answer = () => ({ accepted: false, message: 'no' });
+    setBahasaindoForTests(false);
+    try {
+      await state.unduhan();
+    } finally {
+      setBahasaindoForTests(true);
+    }
+    expect(messages).toEqual([message]);
+  });
+
+  it('two taps queue the file twice, each with its own message', async () => {
+    const { state, downloads, messages } = lihatState();
+    downloads.hold = true;
+    const first = state.unduhan();
+    const second = state.unduhan();
+    await flush();
+    expect(downloads.heldCount).toBe(2);
+    downloads.release();
+    downloads.release();
+    await Promise.all([first, second]);
+    expect(downloads.requests.map((r) => r.url)).toEqual([PARAMS.unduh, PARAMS.unduh]);
+    expect(messages).toEqual(['File Berhasil Di Simpan', 'File Berhasil Di Simpan']);
+  });
+
+  it('a failure other than a refusal ends Save before its message', async () => {
+    const { state, downloads, messages } = lihatState();
+    downloads.answer = () => new Error('manager gone');
+    await expect(state.unduhan()).rejects.toThrow('manager gone');
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('Lihat: the screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function renderLihat(size: { width: number; height: number } | Error) {
+    // The platform's getSize answers through the callbacks when it is given them.
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
+      if (size instanceof Error) failure?.(size);
+      else success?.(size.width, size.height);
+    });
+    const fakes = fakeServices();
+    const recorded = recordingHandle();
+    renderScreen(<Lihat params={PARAMS} />, fakes.services, recorded.handle);
+    return { ...fakes, ...recorded };
+  }
+
+  it('has no title bar and shows the image from its link, fitted into a full-width box 300 high', async () => {
+    renderLihat({ width: 1500, height: 1000 });
+    await act(flush);
+    expect(screen.queryByTestId('appbar-header')).toBeNull();
+    const box = screen.getByRole('image', { name: 'Gambar' });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 750, height: 300 });
+    const image = screen.getByTestId('zoomable-image');
+    expect(image.props.source).toEqual({ uri: PARAMS.link });
+    // 3:2 into 750 × 300: the height is the limit.
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 450, height: 300 });
+  });
+
+  it('Save, inset by 20, queues the download address and shows the message on this screen', async () => {
+    const { downloads } = renderLihat({ width: 10, height: 10 });
+    await act(flush);
+    const save = screen.getByRole('button', { name: 'Simpan' });
+    expect(stylesAround(save)).toContainEqual(expect.objectContaining({ marginHorizontal: 20 }));
+    fireEvent.press(save);
+    await act(flush);
+    expect(downloads.requests.map((r) => r.url)).toEqual([PARAMS.unduh]);
+    expect(screen.getByText('File Berhasil Di Simpan')).toBeTruthy();
+  });
+
+  it('an image that cannot be fetched leaves a neutral box, and Save still works', async () => {
+    const { downloads, messages } = renderLihat(new Error('HTTP 404'));
+    await act(flush);
+    expect(screen.queryByTestId('zoomable-image')).toBeNull();
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await act(flush);
+    expect(downloads.requests).toHaveLength(1);
+    expect(messages).toEqual(['File Berhasil Di Simpan']);
+  });
+});

@@ -1,0 +1,29 @@
+import type { DownloadRequest, DownloadsPort } from '../platform/downloads/types';
+import { writeLine } from '../shell/log';
+
+/** The device's public download folder, as the download manager is given it. */
+export const DOWNLOAD_FOLDER = 'storage/emulated/0/Download';
+
+/** Every option of a download is fixed here; callers supply only the address. */
+export function downloadRequest(url: string): DownloadRequest {
+  return {
+    url,
+    targetFolder: DOWNLOAD_FOLDER,
+    fileName: null,
+    headers: {},
+    showProgressNotification: false,
+    openOnTap: true,
+    requireStorageNotLow: true,
+  };
+}
+
+/**
+ * Hands one file to the download manager and waits for its answer: the task id once it is queued, or
+ * null after a refusal, which is logged. Any other failure is the caller's.
+ */
+export async function queueDownload(downloads: DownloadsPort, url: string): Promise<string | null> {
+  const answer = await downloads.enqueue(downloadRequest(url));
+  if (answer.accepted) return answer.taskId;
+  writeLine('Download task is failed with reason(' + answer.message + ')');
+  return null;
+}
