@@ -34,7 +34,8 @@ test('Home shows the published images, plays the track, saves files, and Exit st
 
   // All three pages are drawn, and the carousel moves on by itself.
   await eventually(() => new Set(imageRequests).size, 3);
-  const carousel = visible(page.getByTestId('home-carousel'));
+  const carousel = visible(page.getByTestId('file-carousel'));
+  await journey.screenshot('home');
   const before = await carousel.screenshot();
   await page.waitForTimeout(3_500);
   expect((await carousel.screenshot()).equals(before)).toBe(false);
@@ -44,14 +45,15 @@ test('Home shows the published images, plays the track, saves files, and Exit st
   await eventually(async () => (await homePlayer())?.paused, false);
 
   // One image, zoomed and saved on its own.
-  await visible(page.getByRole('button', { name: /gambar|image/i }))
+  await visible(page.getByLabel(/^Gambar \d\/3$/))
     .first()
     .click();
   await button('Simpan').waitFor();
   expect(await visible(page.getByText('File Siap Di Simpan', { exact: true })).count()).toBe(0);
-  const zoomBox = visible(page.getByTestId('lihat-image'));
+  const zoomBox = visible(page.getByRole('img', { name: 'Gambar', exact: true }));
   const box = (await zoomBox.boundingBox())!;
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await journey.screenshot('lihat');
   const oneDownload = page.waitForEvent('download');
   await button('Simpan').click();
   expect((await oneDownload).suggestedFilename()).toMatch(/^tagihan-\d\.png$/);
