@@ -54,14 +54,14 @@ describe('Android download manager through blob-util', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('hands the address to the system manager, into the public Download folder, without notification', async () => {
+  it('hands the address to the system manager, into the public Download folder, with its notification', async () => {
     const library = task();
     const answer = downloads.enqueue(downloadRequest(URL));
     await settleMicrotasks();
     expect(blobUtil.config).toHaveBeenCalledWith({
       addAndroidDownloads: {
         useDownloadManager: true,
-        notification: false,
+        notification: true,
         mediaScannable: true,
         title: 'Tagihan Mei.pdf',
         storeInDownloads: true,
@@ -70,19 +70,6 @@ describe('Android download manager through blob-util', () => {
     expect(library.fetch).toHaveBeenCalledWith('GET', URL, {});
     library.progress();
     await expect(answer).resolves.toEqual({ accepted: true, taskId: 'rnbu-7' });
-  });
-
-  it('without DOWNLOAD_WITHOUT_NOTIFICATION the download shows its notification rather than fail', async () => {
-    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-    const library = task();
-    const answer = downloads.enqueue(downloadRequest(URL));
-    await settleMicrotasks();
-    expect(check).toHaveBeenCalledWith('android.permission.DOWNLOAD_WITHOUT_NOTIFICATION');
-    expect(blobUtil.config).toHaveBeenCalledWith({
-      addAndroidDownloads: expect.objectContaining({ notification: true }),
-    });
-    library.progress();
-    await expect(answer).resolves.toMatchObject({ accepted: true });
   });
 
   it('before Android 10 it writes to the folder path itself, once storage may be written', async () => {

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil, { type RNFetchBlobDf, type StatefulPromise } from 'react-native-blob-util';
 
 import { fileNameFromUrl, isHttpUrl } from './fileName';
@@ -14,8 +14,6 @@ const PROGRESS_INTERVAL_MS = 60 * 60 * 1000;
 /** Android's own "storage low" line: 5 % of the volume, at most 500 MiB. */
 const LOW_STORAGE_SHARE = 0.05;
 const LOW_STORAGE_MAX_BYTES = 500 * 1024 * 1024;
-
-const DOWNLOAD_WITHOUT_NOTIFICATION = 'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION' as Permission;
 
 let debug = false;
 let handedOver = 0;
@@ -43,11 +41,15 @@ export const downloads: DownloadsPort = {
     const refusal = await refusalBeforeHandOver(request);
     if (refusal !== null) return refused(refusal);
     const fileName = request.fileName ?? fileNameFromUrl(request.url);
-    const notification = await showsNotification(request);
     const task = ReactNativeBlobUtil.config({
       addAndroidDownloads: {
         useDownloadManager: true,
-        notification,
+        // The library knows no "on completion only": true shows progress all along and then the completed
+        // download, which opens the file when tapped; false shows nothing at all (and needs the
+        // DOWNLOAD_WITHOUT_NOTIFICATION permission, without which the manager throws out of reach of
+        // JavaScript). Residents expect the finished file to be one tap away, so the notification is on, and
+        // the progress that comes with it is the price.
+        notification: true,
         mediaScannable: true,
         title: fileName,
         ...destination(request.targetFolder, fileName),
@@ -56,20 +58,6 @@ export const downloads: DownloadsPort = {
     return confirmation(task);
   },
 };
-
-/**
- * The library knows no "on completion only": true shows progress all along (and then the completed
- * download, which opens the file when tapped), false shows no notification at all. With progress off
- * there is nothing to tap, so `openOnTap` is left to the system's Downloads app, which opens the file
- * the same way. A hidden download needs DOWNLOAD_WITHOUT_NOTIFICATION, without which the manager
- * throws inside the library (out of reach of JavaScript); then the download shows its notification.
- */
-async function showsNotification(request: DownloadRequest): Promise<boolean> {
-  if (request.showProgressNotification) return true;
-  const mayHide = await PermissionsAndroid.check(DOWNLOAD_WITHOUT_NOTIFICATION);
-  if (!mayHide) trace('DOWNLOAD_WITHOUT_NOTIFICATION is not granted: the download shows its notification');
-  return !mayHide;
-}
 
 type Destination = { storeInDownloads: true } | { path: string };
 
