@@ -3,5 +3,17 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*', '.data/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.e2e-web/*',
+      '*.json',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'e2e/artifacts/*',
+      '.data/*',
+    ],
+  },
 ]);
