@@ -3,13 +3,12 @@ import { Button } from 'react-native-paper';
 
 import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
-import { fetchCs, type CsInfo, type CsSlot } from '../backend/csBanner';
+import { CsBannerState, fetchCs } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
 import { useServices, type Services } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenState } from '../shell/screenState';
 import { useScreenState } from '../shell/useScreen';
 
 export const DAFTAR_TEXTS = {
@@ -69,7 +68,7 @@ function firstRefusal(f: Readonly<Record<DaftarField, string>>): TextPair | null
 }
 
 /** The registration screen's state: the seven field texts, the password flag and the CS record. */
-export class _DaftarState extends ScreenState {
+export class _DaftarState extends CsBannerState {
   fields: Record<DaftarField, string> = {
     email: '',
     password: '',
@@ -80,12 +79,6 @@ export class _DaftarState extends ScreenState {
     kawasan: '',
   };
   passwordHidden = true;
-  cs: CsInfo | null = null;
-
-  private readonly csSlot: CsSlot = {
-    update: (change) => this.update(change),
-    setCs: (info) => (this.cs = info),
-  };
 
   constructor(
     screen: ScreenHandle,

@@ -5,14 +5,13 @@ import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
 import { userRecordOf } from './userRecord';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
-import { fetchCs, type CsInfo, type CsSlot } from '../backend/csBanner';
+import { CsBannerState, fetchCs } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
 import { scheduleAlarm } from '../services/billReminder';
 import { useServices, type Services } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenState } from '../shell/screenState';
 import { useScreenState } from '../shell/useScreen';
 
 export const LOGIN_TEXTS = {
@@ -39,18 +38,12 @@ export const LOGIN_TEXTS = {
 } as const;
 
 /** The sign-in screen's state: the two inputs, the two flags and the customer-service record. */
-export class _LoginState extends ScreenState {
+export class _LoginState extends CsBannerState {
   email = '';
   password = '';
   /** Shown by the check box and read by nothing else. */
   rememberMe = false;
   passwordHidden = true;
-  cs: CsInfo | null = null;
-
-  private readonly csSlot: CsSlot = {
-    update: (change) => this.update(change),
-    setCs: (info) => (this.cs = info),
-  };
 
   constructor(
     screen: ScreenHandle,

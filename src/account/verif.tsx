@@ -2,14 +2,13 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pick, textPair } from '../bahasa';
-import { fetchCs, type CsInfo, type CsSlot } from '../backend/csBanner';
+import { CsBannerState, fetchCs } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
 import { useServices, type Services } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenState } from '../shell/screenState';
 import { useScreenState } from '../shell/useScreen';
 
 export const VERIF_TEXTS = {
@@ -28,16 +27,10 @@ export const SENT = 'sudah';
 const GAP_LESS = 120;
 
 /** The verification screen's state: the saved flag and address, the sent marker and the CS record. */
-export class _VerifState extends ScreenState {
+export class _VerifState extends CsBannerState {
   isVerified = '';
   email = '';
   sent: typeof SENT | null = null;
-  cs: CsInfo | null = null;
-
-  private readonly csSlot: CsSlot = {
-    update: (change) => this.update(change),
-    setCs: (info) => (this.cs = info),
-  };
 
   constructor(
     screen: ScreenHandle,

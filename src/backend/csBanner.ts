@@ -1,6 +1,7 @@
 import { decodeObjectOrNull } from './client';
 import type { Backend } from './backend';
 import { writeLine } from '../shell/log';
+import { ScreenState } from '../shell/screenState';
 
 /** The decoded customer-service answer; only its "nomer" is shown. */
 export type CsInfo = Readonly<Record<string, unknown>>;
@@ -42,4 +43,14 @@ export async function fetchCs(backend: Backend, slot: CsSlot, afterStore?: (info
     afterStore?.(info);
   });
   return 'Success' as const;
+}
+
+/** Base of the state of every screen whose title bar shows the number: it owns the record's slot. */
+export abstract class CsBannerState extends ScreenState {
+  cs: CsInfo | null = null;
+
+  protected readonly csSlot: CsSlot = {
+    update: (change) => this.update(change),
+    setCs: (info) => (this.cs = info),
+  };
 }

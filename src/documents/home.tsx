@@ -6,7 +6,7 @@ import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
-import { fetchCs, type CsInfo } from '../backend/csBanner';
+import { CsBannerState, fetchCs } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
 import type { AudioPlayer } from '../platform/audio/types';
 import { useServices, type Services } from '../services/context';
@@ -16,7 +16,6 @@ import { createStorageFolder } from '../services/storageFolder';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenState } from '../shell/screenState';
 import { useScreenState } from '../shell/useScreen';
 
 export const HOME_TEXTS = {
@@ -39,7 +38,7 @@ const CAROUSEL_INSET = 8;
 const CAROUSEL_WIDTH = 300;
 const CAROUSEL_SPARE_HEIGHT = 100;
 
-export class _HomeState extends ScreenState {
+export class _HomeState extends CsBannerState {
   /** The file-list answer's "data", in its order; null while a fetch is under way or after a failed one. */
   fileList: readonly FileEntry[] | null = null;
   /** The saved "id"; null when none is saved. */
@@ -47,7 +46,6 @@ export class _HomeState extends ScreenState {
   musicRecord: MusicInfo | null = null;
   readonly statusText = pick(HOME_TEXTS.status);
   readonly player: AudioPlayer;
-  cs: CsInfo | null = null;
   /** After Exit this Home's track stays silent, also when its record arrives late. */
   private signedOut = false;
 
@@ -79,10 +77,7 @@ export class _HomeState extends ScreenState {
   }
 
   getcs(): Promise<'Success'> {
-    return fetchCs(this.services.backend, {
-      update: (change) => this.update(change),
-      setCs: (info) => (this.cs = info),
-    });
+    return fetchCs(this.services.backend, this.csSlot);
   }
 
   async getJsonData(): Promise<'Success'> {
