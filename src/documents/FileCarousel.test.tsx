@@ -107,21 +107,24 @@ describe('file carousel', () => {
     renderCarousel(entries(3));
     await advance(0);
     expect(centrePage()).toBe('page 1 of 3');
-    const { starts, arrivals } = await watchMoves(MOVE_EVERY_MS - MOVE_MS + 3 * MOVE_EVERY_MS);
+    const { starts, arrivals } = await watchMoves(3 * MOVE_EVERY_MS + MOVE_MS + 2 * FRAME);
     expect(arrivals).toEqual(['page 2 of 3', 'page 3 of 3', 'page 1 of 3']);
-    // The first move comes one timer interval after the carousel is shown; then one every 3 s.
-    expect(Math.abs(starts[0]! - (MOVE_EVERY_MS - MOVE_MS))).toBeLessThanOrEqual(FRAME);
+    // The first move comes 3 s after the carousel is shown, like every later one after the one before.
+    expect(Math.abs(starts[0]! - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
     expect(gaps(starts)).toHaveLength(2);
     for (const gap of gaps(starts)) expect(Math.abs(gap - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
   });
 
   it('animates each move over 800 ms, fast out and slow in', async () => {
     renderCarousel(entries(3));
-    await advance(MOVE_EVERY_MS - MOVE_MS - FRAME);
+    // Autoplay is switched on after one move's duration; a redraw happens between the two steps.
+    await advance(MOVE_MS);
+    await advance(MOVE_EVERY_MS - MOVE_MS - 2 * FRAME);
     const [from] = offsets();
-    // The move is seen at the first frame after it began.
-    expect(await moveStarts(2 * FRAME)).toHaveLength(1);
-    await advance(MOVE_MS / 2 - FRAME);
+    const starts = await moveStarts(4 * FRAME);
+    expect(starts).toHaveLength(1);
+    // From the frame the move was first seen in, on to its middle.
+    await advance(MOVE_MS / 2 - (4 * FRAME - starts[0]!) - FRAME);
     const halfway = (from! - offsets()[0]!) / PAGE;
     await advance(MOVE_MS / 2 - 2 * FRAME);
     const nearlyThere = offsets();
@@ -139,7 +142,7 @@ describe('file carousel', () => {
   it('a list of one still moves every 3 s, onto the same entry', async () => {
     renderCarousel(entries(1));
     await advance(0);
-    const { starts, arrivals } = await watchMoves(3 * MOVE_EVERY_MS + 4 * FRAME);
+    const { starts, arrivals } = await watchMoves(3 * MOVE_EVERY_MS + MOVE_MS + 2 * FRAME);
     expect(starts).toHaveLength(3);
     for (const gap of gaps(starts)) expect(Math.abs(gap - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
     expect(arrivals).toEqual(['page 1 of 1', 'page 1 of 1', 'page 1 of 1']);
@@ -178,6 +181,7 @@ describe('file carousel', () => {
   it('a tap opens the entry of the page tapped', async () => {
     const list = entries(3);
     const { onOpen } = renderCarousel(list);
+    await advance(MOVE_MS);
     await advance(MOVE_EVERY_MS);
     fireEvent.press(screen.getByRole('imagebutton'));
     expect(onOpen).toHaveBeenCalledWith(list[1]);

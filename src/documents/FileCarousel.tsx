@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
@@ -38,6 +38,7 @@ interface Props {
  * has ended, so the timer gets the period less the move's own duration.
  */
 export function FileCarousel({ entries, width, height, imageUrl, pageLabel, onOpen }: Props) {
+  const armed = useFirstMoveAfterFullPeriod();
   const pages = useMemo(() => pagesOf(entries), [entries]);
   const pageWidth = width * PAGE_SHARE;
   const itemAnimation = useMemo(() => pageAnimation(width, pageWidth), [width, pageWidth]);
@@ -60,13 +61,27 @@ export function FileCarousel({ entries, width, height, imageUrl, pageLabel, onOp
       style={{ width, height }}
       itemSize={pageWidth}
       loop
-      autoplay
+      autoplay={armed}
       autoplayInterval={MOVE_EVERY_MS - MOVE_MS}
       animation={MOVE}
       itemAnimation={itemAnimation}
       renderWindowSize={RENDER_WINDOW}
     />
   );
+}
+
+/**
+ * The library's timer runs from the end of a move, so its first move would come one move's duration
+ * early: autoplay is switched on that much later, and the first move, like every other, starts a
+ * whole period after the one before (here: after the carousel appeared).
+ */
+function useFirstMoveAfterFullPeriod(): boolean {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), MOVE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return armed;
 }
 
 /**
