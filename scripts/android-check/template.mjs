@@ -12,7 +12,7 @@ export const TEMPLATE = {
   integrity: 'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==',
 };
 
-const spec = `${TEMPLATE.name}@${TEMPLATE.version}`;
+const templateId = `${TEMPLATE.name}@${TEMPLATE.version}`;
 
 function integrityOf(file) {
   return `sha512-${createHash('sha512').update(readFileSync(file)).digest('base64')}`;
@@ -43,25 +43,26 @@ export function obtainTemplate(projectRoot, workDir) {
   const given = process.env.EXPO_TEMPLATE_TARBALL;
   if (given) {
     const file = path.resolve(given);
-    if (integrityOf(file) !== TEMPLATE.integrity) throw new Error(`${file} is not ${spec} (checksum differs)`);
+    if (integrityOf(file) !== TEMPLATE.integrity) throw new Error(`${file} is not ${templateId} (checksum differs)`);
     return { file, source: 'EXPO_TEMPLATE_TARBALL' };
   }
 
   const installed = path.join(projectRoot, 'node_modules', TEMPLATE.name);
   if (existsSync(path.join(installed, 'package.json'))) {
     const { version } = JSON.parse(readFileSync(path.join(installed, 'package.json'), 'utf8'));
-    if (version !== TEMPLATE.version) throw new Error(`node_modules holds ${TEMPLATE.name}@${version}, not ${spec}`);
+    if (version !== TEMPLATE.version)
+      throw new Error(`node_modules holds ${TEMPLATE.name}@${version}, not ${templateId}`);
     const file = npmPack([installed], workDir);
     if (file) return { file, source: `node_modules/${TEMPLATE.name}` };
   }
 
-  const file = npmPack([spec, '--prefer-offline'], workDir);
+  const file = npmPack([templateId, '--prefer-offline'], workDir);
   if (!file) {
     throw new Error(
-      `${spec} is neither in npm's cache nor reachable on the registry; ` +
+      `${templateId} is neither in npm's cache nor reachable on the registry; ` +
         'set EXPO_TEMPLATE_TARBALL to its tarball or add it as a devDependency',
     );
   }
-  if (integrityOf(file) !== TEMPLATE.integrity) throw new Error(`npm gave a ${spec} with another checksum`);
+  if (integrityOf(file) !== TEMPLATE.integrity) throw new Error(`npm gave a ${templateId} with another checksum`);
   return { file, source: 'npm (cache first, then the registry)' };
 }
