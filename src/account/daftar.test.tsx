@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { _DaftarState, DAFTAR_FIELDS, DAFTAR_TEXTS, type DaftarField } from './daftar';
-import { inScreenOrder, recordingHandle, renderApp } from './testApp';
+import { inScreenOrder, recordingHandle, renderApp } from '../testing/screens';
 import { pick, setBahasaindoForTests } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import { captureLog, fakeServices } from '../testing/fakeServices';

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
 import { _LoginState, LOGIN_TEXTS } from './login';
-import { inScreenOrder, recordingHandle, renderApp } from './testApp';
+import { inScreenOrder, recordingHandle, renderApp } from '../testing/screens';
 import { pick, setBahasaindoForTests } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import { captureLog, fakeServices } from '../testing/fakeServices';

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { recordingHandle, renderApp } from './testApp';
+import { recordingHandle, renderApp } from '../testing/screens';
 import { _VerifState, VERIF_TEXTS } from './verif';
 import { pick, setBahasaindoForTests } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';

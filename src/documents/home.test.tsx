@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { _HomeState, Home, HOME_TEXTS } from './home';
-import { recordingHandle, renderScreen } from './screenHarness';
+import { recordingHandle, renderScreen } from '../testing/screens';
 import { pick, setBahasaindoForTests } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';

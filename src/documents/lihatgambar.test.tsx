@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { _LihatState, Lihat } from './lihatgambar';
-import { recordingHandle, renderScreen } from './screenHarness';
+import { recordingHandle, renderScreen } from '../testing/screens';
 import { setBahasaindoForTests } from '../bahasa';
 import { captureLog, fakeServices, TEST_ORIGIN } from '../testing/fakeServices';
 

@@ -1,11 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { fakeServices } from './fakeServices';
 import { MyApp, OuterRoot } from '../main';
+import { ServicesProvider, type Services } from '../services/context';
 import type { PushArgs } from '../shell/routes';
 import { ScreenHandle } from '../shell/screenHandle';
 import { ScreenStack } from '../shell/screenStack';
-import { fakeServices } from '../testing/fakeServices';
+import { ScreenHandleContext } from '../shell/useScreen';
 
 /** Test helper: the whole app on fakes, with the stack's screen names and a way to push from the top. */
 export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}) {
@@ -25,12 +31,35 @@ export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}
   return { ...fakes, stack, routes, top, push };
 }
 
-/** Test helper: a screen handle whose pushes are recorded instead of landing on a stack. */
+/**
+ * Test helper: a screen handle whose pushes are recorded instead of landing on a stack; its messages
+ * still reach its own queue and are recorded too.
+ */
 export function recordingHandle() {
   const push = jest.fn<void, PushArgs>();
-  const handle = new ScreenHandle('test', push);
-  const showMessage = jest.spyOn(handle, 'showMessage');
-  return { handle, push, showMessage };
+  const handle = new ScreenHandle('screen-under-test', push);
+  const messages: string[] = [];
+  const show = handle.showMessage.bind(handle);
+  const showMessage = jest.spyOn(handle, 'showMessage').mockImplementation((text) => {
+    show(text);
+    messages.push(text);
+  });
+  return { handle, push, pushes: push.mock.calls, showMessage, messages };
+}
+
+/** Test helper: one screen on its own, with the app's providers and the given handle. */
+export function renderScreen(element: ReactElement, services: Services, handle: ScreenHandle) {
+  return render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ServicesProvider services={services}>
+            <ScreenHandleContext.Provider value={handle}>{element}</ScreenHandleContext.Provider>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
 }
 
 /** The texts and field hints among `wanted` as they follow each other on the screen, top to bottom. */
