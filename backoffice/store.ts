@@ -29,15 +29,7 @@ export interface Resident {
   createdAt: string;
 }
 
-export interface NewResident {
-  email: string;
-  fullName: string;
-  phone: string;
-  unit: string;
-  block: string;
-  estate: string;
-  passwordHash: string;
-}
+export type NewResident = Pick<Resident, 'email' | 'fullName' | 'phone' | 'unit' | 'block' | 'estate' | 'passwordHash'>;
 
 export interface PublishedFile {
   image: string;

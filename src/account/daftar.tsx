@@ -3,12 +3,11 @@ import { Button } from 'react-native-paper';
 
 import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
-import { CsBannerState, fetchCs } from '../backend/csBanner';
+import { CsBannerState } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
-import { useServices, type Services } from '../services/context';
+import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ScreenHandle } from '../shell/screenHandle';
 import { useScreenState } from '../shell/useScreen';
 
 export const DAFTAR_TEXTS = {
@@ -80,19 +79,12 @@ export class _DaftarState extends CsBannerState {
   };
   passwordHidden = true;
 
-  constructor(
-    screen: ScreenHandle,
-    private readonly services: Services,
-  ) {
-    super(screen);
-  }
-
   protected override onStart(): void {
     runDetached(() => this.getcs());
   }
 
   getcs(): Promise<'Success'> {
-    return fetchCs(this.services.backend, this.csSlot);
+    return this.fetchCs();
   }
 
   setField(field: DaftarField, text: string): void {

@@ -5,13 +5,12 @@ import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
 import { userRecordOf } from './userRecord';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
-import { CsBannerState, fetchCs } from '../backend/csBanner';
+import { CsBannerState } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
 import { scheduleAlarm } from '../services/billReminder';
-import { useServices, type Services } from '../services/context';
+import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ScreenHandle } from '../shell/screenHandle';
 import { useScreenState } from '../shell/useScreen';
 
 export const LOGIN_TEXTS = {
@@ -45,13 +44,6 @@ export class _LoginState extends CsBannerState {
   rememberMe = false;
   passwordHidden = true;
 
-  constructor(
-    screen: ScreenHandle,
-    private readonly services: Services,
-  ) {
-    super(screen);
-  }
-
   protected override onStart(): void {
     runDetached(() => this.getlogin());
     runDetached(() => this.getmusik());
@@ -81,7 +73,7 @@ export class _LoginState extends CsBannerState {
 
   /** The customer-service number for the title bar; this screen also logs the number. */
   getmusik(): Promise<'Success'> {
-    return fetchCs(this.services.backend, this.csSlot, (info) => {
+    return this.fetchCs((info) => {
       if (info === null) throw new TypeError('the customer-service answer is null: no number to log');
       writeLine(info.nomer);
     });

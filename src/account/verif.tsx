@@ -2,13 +2,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pick, textPair } from '../bahasa';
-import { CsBannerState, fetchCs } from '../backend/csBanner';
+import { CsBannerState } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
-import { useServices, type Services } from '../services/context';
+import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ScreenHandle } from '../shell/screenHandle';
 import { useScreenState } from '../shell/useScreen';
 
 export const VERIF_TEXTS = {
@@ -32,13 +31,6 @@ export class _VerifState extends CsBannerState {
   email = '';
   sent: typeof SENT | null = null;
 
-  constructor(
-    screen: ScreenHandle,
-    private readonly services: Services,
-  ) {
-    super(screen);
-  }
-
   protected override onStart(): void {
     runDetached(() => this._load());
     runDetached(() => this.getcs());
@@ -54,7 +46,7 @@ export class _VerifState extends CsBannerState {
   }
 
   getcs(): Promise<'Success'> {
-    return fetchCs(this.services.backend, this.csSlot);
+    return this.fetchCs();
   }
 
   /** Asks for the verification mail; an error status means none went out, so the button stays. */

@@ -1,7 +1,9 @@
 import { decodeObjectOrNull } from './client';
 import type { Backend } from './backend';
 import { writeLine } from '../shell/log';
+import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenState } from '../shell/screenState';
+import type { Services } from '../services/context';
 
 /** The decoded customer-service answer; only its "nomer" is shown. */
 export type CsInfo = Readonly<Record<string, unknown>>;
@@ -45,12 +47,26 @@ export async function fetchCs(backend: Backend, slot: CsSlot, afterStore?: (info
   return 'Success' as const;
 }
 
-/** Base of the state of every screen whose title bar shows the number: it owns the record's slot. */
+/**
+ * Base of the state of every screen whose title bar shows the number: it owns the record's slot and
+ * runs the fetch into it (each screen exposes that under its own name).
+ */
 export abstract class CsBannerState extends ScreenState {
   cs: CsInfo | null = null;
 
-  protected readonly csSlot: CsSlot = {
+  private readonly csSlot: CsSlot = {
     update: (change) => this.update(change),
     setCs: (info) => (this.cs = info),
   };
+
+  constructor(
+    screen: ScreenHandle,
+    protected readonly services: Services,
+  ) {
+    super(screen);
+  }
+
+  protected fetchCs(afterStore?: (info: CsInfo | null) => void): Promise<'Success'> {
+    return fetchCs(this.services.backend, this.csSlot, afterStore);
+  }
 }

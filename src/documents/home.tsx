@@ -6,7 +6,7 @@ import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
-import { CsBannerState, fetchCs } from '../backend/csBanner';
+import { CsBannerState } from '../backend/csBanner';
 import { CsTitle } from '../backend/CsTitle';
 import type { AudioPlayer } from '../platform/audio/types';
 import { useServices, type Services } from '../services/context';
@@ -49,11 +49,8 @@ export class _HomeState extends CsBannerState {
   /** After Exit this Home's track stays silent, also when its record arrives late. */
   private signedOut = false;
 
-  constructor(
-    screen: ScreenHandle,
-    private readonly services: Services,
-  ) {
-    super(screen);
+  constructor(screen: ScreenHandle, services: Services) {
+    super(screen, services);
     this.player = services.audio.createPlayer();
     screen.onGone(() => this.releasePlayer());
   }
@@ -77,7 +74,7 @@ export class _HomeState extends CsBannerState {
   }
 
   getcs(): Promise<'Success'> {
-    return fetchCs(this.services.backend, this.csSlot);
+    return this.fetchCs();
   }
 
   async getJsonData(): Promise<'Success'> {

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { _LihatState, Lihat } from './lihatgambar';
 import { recordingHandle, renderScreen } from '../testing/screens';
 import { setBahasaindoForTests } from '../bahasa';
+import { downloadRequest } from '../services/downloadQueue';
 import { captureLog, fakeServices, TEST_ORIGIN } from '../testing/fakeServices';
 
 const log = captureLog();
@@ -28,17 +29,7 @@ describe('Lihat: Save', () => {
   it('queues the file once with the fixed options and says saved', async () => {
     const { state, downloads, messages } = lihatState();
     await state.unduhan();
-    expect(downloads.requests).toEqual([
-      {
-        url: PARAMS.unduh,
-        targetFolder: 'storage/emulated/0/Download',
-        fileName: null,
-        headers: {},
-        showProgressNotification: false,
-        openOnTap: true,
-        requireStorageNotLow: true,
-      },
-    ]);
+    expect(downloads.requests).toEqual([downloadRequest(PARAMS.unduh)]);
     expect(messages).toEqual(['File Berhasil Di Simpan']);
   });
 

@@ -9,6 +9,7 @@ import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import type { Services } from '../services/context';
+import { setLogSink } from '../shell/log';
 
 export const TEST_ORIGIN = 'https://backoffice.test';
 
@@ -43,15 +44,13 @@ export function fakeServices(
 /** Collects diagnostic log lines for the duration of a test file. */
 export function captureLog() {
   const lines: string[] = [];
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const log = require('../shell/log') as typeof import('../shell/log');
   let previous: ((line: string) => void) | null = null;
   beforeEach(() => {
     lines.length = 0;
-    previous = log.setLogSink((line) => lines.push(line));
+    previous = setLogSink((line) => lines.push(line));
   });
   afterEach(() => {
-    if (previous) log.setLogSink(previous);
+    if (previous) setLogSink(previous);
   });
   return lines;
 }
