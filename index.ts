@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { StartUp } from './src/startUp';
+import { StartUp } from './src/app/startUp';
 
 registerRootComponent(StartUp);

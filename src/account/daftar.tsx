@@ -3,8 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
-import { CsBannerState } from '../backend/csBanner';
-import { CsTitle } from '../backend/CsTitle';
+import { CsBannerState } from '../csBanner/csBanner';
+import { CsTitle } from '../csBanner/CsTitle';
 import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';

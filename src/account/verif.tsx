@@ -2,8 +2,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pick, textPair } from '../bahasa';
-import { CsBannerState } from '../backend/csBanner';
-import { CsTitle } from '../backend/CsTitle';
+import { CsBannerState } from '../csBanner/csBanner';
+import { CsTitle } from '../csBanner/CsTitle';
 import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { SavedValues } from '../account/savedValues';
+import type { SavedValues } from './savedValues';
 import type { Backend } from '../backend/backend';
 import type { AudioPort } from '../platform/audio/types';
 import type { DownloadsPort } from '../platform/downloads/types';

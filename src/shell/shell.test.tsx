@@ -8,7 +8,7 @@ import { ScreenGoneError } from './screenHandle';
 import { ScreenStack } from './screenStack';
 import { StackNavigator, type ScreenCatalogue } from './StackNavigator';
 import { useScreenHandle } from './useScreen';
-import { OuterRoot } from '../main';
+import { OuterRoot } from '../app/main';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 
 const log = captureLog();

@@ -1,4 +1,4 @@
-import { savedValuesObtainer } from '../account/savedValues';
+import { savedValuesObtainer } from '../services/savedValues';
 import { Backend } from '../backend/backend';
 import { FakeAudio } from '../platform/audio/fake';
 import { FakeDownloads } from '../platform/downloads/fake';

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeServices } from './fakeServices';
-import { MyApp, OuterRoot } from '../main';
+import { MyApp, OuterRoot } from '../app/main';
 import { ServicesProvider, type Services } from '../services/context';
 import type { PushArgs } from '../shell/routes';
 import { ScreenHandle } from '../shell/screenHandle';

@@ -1,5 +1,5 @@
-import { decodeObjectOrNull } from './client';
-import type { Backend } from './backend';
+import { decodeObjectOrNull } from '../backend/client';
+import type { Backend } from '../backend/backend';
 import { writeLine } from '../shell/log';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenState } from '../shell/screenState';

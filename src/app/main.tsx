@@ -4,16 +4,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Daftar } from './account/daftar';
-import { Login } from './account/login';
-import { Lupa } from './account/lupapassword';
-import { Verif } from './account/verif';
-import { Home } from './documents/home';
-import { Lihat } from './documents/lihatgambar';
-import { ServicesProvider, type Services } from './services/context';
-import { writeLine } from './shell/log';
-import { ScreenStack } from './shell/screenStack';
-import { StackNavigator, type ScreenCatalogue } from './shell/StackNavigator';
+import { Daftar } from '../account/daftar';
+import { Login } from '../account/login';
+import { Lupa } from '../account/lupapassword';
+import { Verif } from '../account/verif';
+import { Home } from '../documents/home';
+import { Lihat } from '../documents/lihatgambar';
+import { ServicesProvider, type Services } from '../services/context';
+import { writeLine } from '../shell/log';
+import { ScreenStack } from '../shell/screenStack';
+import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
 
 /** The app speaks English (United States) to the toolkit, whatever the language flag selects. */
 export const SUPPORTED_LOCALES = ['en-US'] as const;

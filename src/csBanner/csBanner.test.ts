@@ -1,4 +1,4 @@
-import { Backend } from './backend';
+import { Backend } from '../backend/backend';
 import { csTelUrl, csTitle, fetchCs, type CsInfo } from './csBanner';
 import { FakeHttp } from '../platform/http/fake';
 import { captureLog, TEST_ORIGIN } from '../testing/fakeServices';

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { createDeviceServices } from './deviceServices';
 import { main } from './main';
-import type { Services } from './services/context';
-import { logError } from './shell/log';
+import type { Services } from '../services/context';
+import { logError } from '../shell/log';
 
 let started = false;
 
