@@ -39,7 +39,7 @@ function daftarState(answer: FakeAnswer = { status: 200, body: '{"status":"ok"}'
 }
 
 const register = (state: _DaftarState, f: Record<DaftarField, string>) =>
-  state.daftar(f.email, f.password, f.nama_lengkap, f.telepon, f.unit, f.blok, f.kawasan);
+  state.daftar(f);
 
 describe('Daftar: registration', () => {
   it.each([

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
+import type { Registration } from '../backend/requests';
 import { CsBannerState } from '../csBanner/csBanner';
 import { CsTitle } from '../csBanner/CsTitle';
 import { useServices } from '../services/context';
@@ -54,7 +55,7 @@ const HINTS: Record<DaftarField, TextPair> = {
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** The checks in the order they run (not the screen order): the first that fails is reported. */
-function firstRefusal(f: Readonly<Record<DaftarField, string>>): TextPair | null {
+function firstRefusal(f: Registration): TextPair | null {
   if (f.email === '') return DAFTAR_TEXTS.emailEmpty;
   if (f.nama_lengkap === '') return DAFTAR_TEXTS.namaEmpty;
   if (f.telepon === '') return DAFTAR_TEXTS.teleponEmpty;
@@ -83,7 +84,7 @@ export class _DaftarState extends CsBannerState {
     runDetached(() => this.getcs());
   }
 
-  getcs(): Promise<'Success'> {
+  getcs(): Promise<void> {
     return this.fetchCs();
   }
 
@@ -95,16 +96,7 @@ export class _DaftarState extends CsBannerState {
     this.update(() => (this.passwordHidden = !this.passwordHidden));
   }
 
-  async daftar(
-    email: string,
-    password: string,
-    nama_lengkap: string,
-    telepon: string,
-    unit: string,
-    blok: string,
-    kawasan: string,
-  ): Promise<void> {
-    const registration = { email, nama_lengkap, password, telepon, unit, blok, kawasan };
+  async daftar(registration: Registration): Promise<void> {
     const refusal = firstRefusal(registration);
     if (refusal) return this.screen.showMessage(pick(refusal));
 
@@ -158,9 +150,7 @@ export function Daftar() {
           style={styles.button}
           onPress={() => {
             const now = state.fields;
-            runDetached(() =>
-              state.daftar(now.email, now.password, now.nama_lengkap, now.telepon, now.unit, now.blok, now.kawasan),
-            );
+            runDetached(() => state.daftar(now));
           }}
         >
           {pick(DAFTAR_TEXTS.button)}

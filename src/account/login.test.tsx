@@ -162,11 +162,11 @@ describe('Login: start-up', () => {
   it('getmusik logs the body, then the number', async () => {
     const http = new FakeHttp(() => ({ body: '{"nomer":"0812 555"}' }));
     const state = new _LoginState(recordingHandle().handle, fakeServices({ http }).services);
-    await expect(state.getmusik()).resolves.toBe('Success');
+    await expect(state.getmusik()).resolves.toBeUndefined();
     expect(log).toEqual(['{"nomer":"0812 555"}', '0812 555']);
   });
 
-  it('getmusik with a null answer has no number to log and ends without Success', async () => {
+  it('getmusik with a null answer has no number to log and ends in an error', async () => {
     const http = new FakeHttp(() => ({ body: 'null' }));
     const state = new _LoginState(recordingHandle().handle, fakeServices({ http }).services);
     await expect(state.getmusik()).rejects.toThrow(TypeError);

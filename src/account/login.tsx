@@ -72,7 +72,7 @@ export class _LoginState extends CsBannerState {
   }
 
   /** The customer-service number for the title bar; this screen also logs the number. */
-  getmusik(): Promise<'Success'> {
+  getmusik(): Promise<void> {
     return this.fetchCs((info) => {
       if (info === null) throw new TypeError('the customer-service answer is null: no number to log');
       writeLine(info.nomer);

@@ -45,7 +45,7 @@ export class _VerifState extends CsBannerState {
     });
   }
 
-  getcs(): Promise<'Success'> {
+  getcs(): Promise<void> {
     return this.fetchCs();
   }
 

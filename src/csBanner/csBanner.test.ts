@@ -30,7 +30,7 @@ describe('customer-service banner', () => {
     ['null body', 200, 'null', ''],
   ])('%s', async (_label, status, body, title) => {
     const { backend, slot, cs } = slotWith(body, status);
-    await expect(fetchCs(backend, cs)).resolves.toBe('Success');
+    await expect(fetchCs(backend, cs)).resolves.toBeUndefined();
     expect(csTitle(slot.cs)).toBe(title);
     expect(slot.updates).toBe(2);
     expect(log).toEqual([body]);
@@ -46,7 +46,7 @@ describe('customer-service banner', () => {
     },
   );
 
-  it('the step after storing runs in the same update and can end the fetch without Success', async () => {
+  it('the step after storing runs in the same update and can end the fetch in an error', async () => {
     const { backend, slot, cs } = slotWith('null');
     const needsNumber = (info: CsInfo | null) => {
       if (info === null) throw new TypeError('no number to log');

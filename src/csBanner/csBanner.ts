@@ -44,7 +44,6 @@ export async function fetchCs(backend: Backend, slot: CsSlot, afterStore?: (info
     slot.setCs(info);
     afterStore?.(info);
   });
-  return 'Success' as const;
 }
 
 /**
@@ -66,7 +65,7 @@ export abstract class CsBannerState extends ScreenState {
     super(screen);
   }
 
-  protected fetchCs(afterStore?: (info: CsInfo | null) => void): Promise<'Success'> {
+  protected fetchCs(afterStore?: (info: CsInfo | null) => void): Promise<void> {
     return fetchCs(this.services.backend, this.csSlot, afterStore);
   }
 }

@@ -100,7 +100,7 @@ describe('Home: start-up and the file list', () => {
     ['an error status with data', { status: 500, body: JSON.stringify({ data: ENTRIES }) }, ENTRIES],
   ])('%s gives the list %j', async (_label, answer, expected) => {
     const home = homeState({ list: answer });
-    await expect(home.state.getJsonData()).resolves.toBe('Success');
+    await expect(home.state.getJsonData()).resolves.toBeUndefined();
     expect(home.state.fileList).toEqual(expected);
   });
 
@@ -139,7 +139,7 @@ describe('Home: background music', () => {
     ['/sdcard/lagu.mp3', true],
   ])('plays the record\'s "link" %s unchanged at full volume (local: %s)', async (link, isLocal) => {
     const home = homeState({ music: { body: JSON.stringify({ link, judul: 'x' }) } });
-    await expect(home.state.getmusik()).resolves.toBe('Success');
+    await expect(home.state.getmusik()).resolves.toBeUndefined();
     await flush();
     expect(log).toEqual([JSON.stringify({ link, judul: 'x' })]);
     expect(home.state.musicRecord).toEqual({ link, judul: 'x' });
@@ -154,7 +154,7 @@ describe('Home: background music', () => {
   ] as const)('%s', async (_label, body, record, outcome) => {
     const home = homeState({ music: { body } });
     const fetching = home.state.getmusik();
-    if (outcome === 'resolves') await expect(fetching).resolves.toBe('Success');
+    if (outcome === 'resolves') await expect(fetching).resolves.toBeUndefined();
     else await expect(fetching).rejects.toThrow();
     await flush();
     expect(home.state.musicRecord).toEqual(record);

@@ -4,14 +4,15 @@ import { Button } from 'react-native-paper';
 
 import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
+import { fileListOf } from './fileList';
+import { trackLinkOf, type MusicInfo } from './trackRecord';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
 import { CsBannerState } from '../csBanner/csBanner';
 import { CsTitle } from '../csBanner/CsTitle';
-import type { AudioPlayer } from '../platform/audio/types';
 import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
-import { playTrack } from '../services/music';
+import { BackgroundTrack } from '../services/music';
 import { createStorageFolder } from '../services/storageFolder';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenHandle } from '../shell/screenHandle';
@@ -28,9 +29,6 @@ export const HOME_TEXTS = {
   image: textPair('Gambar', 'Image'),
 } as const;
 
-/** The decoded music answer; only its "link" is used. */
-export type MusicInfo = Readonly<Record<string, unknown>>;
-
 /** The file area leaves this much of the screen's height to the rest of the page. */
 const FILE_AREA_SPARE_HEIGHT = 300;
 const CAROUSEL_INSET = 8;
@@ -38,6 +36,7 @@ const CAROUSEL_INSET = 8;
 const CAROUSEL_WIDTH = 300;
 const CAROUSEL_SPARE_HEIGHT = 100;
 
+/** Home: the resident's files in a carousel, Save, Exit, and the background track while it is open. */
 export class _HomeState extends CsBannerState {
   /** The file-list answer's "data", in its order; null while a fetch is under way or after a failed one. */
   fileList: readonly FileEntry[] | null = null;
@@ -45,14 +44,12 @@ export class _HomeState extends CsBannerState {
   userId: string | null = '';
   musicRecord: MusicInfo | null = null;
   readonly statusText = pick(HOME_TEXTS.status);
-  readonly player: AudioPlayer;
-  /** After Exit this Home's track stays silent, also when its record arrives late. */
-  private signedOut = false;
+  readonly track: BackgroundTrack;
 
   constructor(screen: ScreenHandle, services: Services) {
     super(screen, services);
-    this.player = services.audio.createPlayer();
-    screen.onGone(() => this.releasePlayer());
+    this.track = new BackgroundTrack(services.audio);
+    screen.onGone(() => this.track.release());
   }
 
   protected override onStart(): void {
@@ -73,50 +70,34 @@ export class _HomeState extends CsBannerState {
     runDetached(() => this.getmusik());
   }
 
-  getcs(): Promise<'Success'> {
+  getcs(): Promise<void> {
     return this.fetchCs();
   }
 
-  async getJsonData(): Promise<'Success'> {
+  async getJsonData(): Promise<void> {
     this.update(() => (this.fileList = null));
     const id = this.userId;
     if (id === null) throw new TypeError('no saved "id": the file list cannot be requested');
     const { backend } = this.services;
     const answer = await backend.send(backend.requests.fileList(id));
     writeLine(answer.text);
-    this.update(() => {
-      const body = decodeObjectOrNull(answer.text);
-      if (body === null) throw new TypeError('the file-list answer is null, not an object');
-      const data = body.data;
-      if (data !== null && data !== undefined && !Array.isArray(data)) {
-        throw new TypeError(`the file list's "data" is not an array: ${JSON.stringify(data)}`);
-      }
-      this.fileList = data ?? null;
-    });
-    return 'Success';
+    this.update(() => (this.fileList = fileListOf(decodeObjectOrNull(answer.text))));
   }
 
-  async getmusik(): Promise<'Success'> {
+  async getmusik(): Promise<void> {
     this.update(() => (this.musicRecord = null));
     const { backend } = this.services;
     const answer = await backend.send(backend.requests.music());
     writeLine(answer.text);
     this.update(() => {
-      const record = decodeObjectOrNull(answer.text);
-      this.musicRecord = record;
-      if (record === null) throw new TypeError('the music answer is null: there is no track');
-      const link = record.link ?? null;
-      if (link !== null && typeof link !== 'string') {
-        throw new TypeError(`the track's "link" is not a text: ${JSON.stringify(link)}`);
-      }
+      this.musicRecord = decodeObjectOrNull(answer.text);
+      const link = trackLinkOf(this.musicRecord);
       runDetached(() => this.play(link));
     });
-    return 'Success';
   }
 
-  async play(url: string | null): Promise<void> {
-    if (this.signedOut) return;
-    await playTrack(this.player, url);
+  play(url: string | null): Promise<void> {
+    return this.track.play(url);
   }
 
   /** Save: queues every file in list order, one after another, then says whether all were taken. */
@@ -132,13 +113,12 @@ export class _HomeState extends CsBannerState {
     this.screen.showMessage(pick(allQueued ? HOME_TEXTS.saved : HOME_TEXTS.notSaved));
   }
 
-  /** Exit: signs out, shows a new Login, and silences this Home's track. */
+  /** Exit: signs out, shows a new Login, and silences every Home's track beneath it. */
   async removeValues(): Promise<void> {
     const saved = await this.services.obtainSavedValues();
     saved.remove('isVerified');
     this.screen.push('Login');
-    this.signedOut = true;
-    this.player.stop();
+    this.track.silenceAll();
   }
 
   /** A tap on a page: the image view, with both addresses built now from that page's entry. */
@@ -156,11 +136,6 @@ export class _HomeState extends CsBannerState {
   };
 
   pageLabel = (index: number, count: number): string => `${pick(HOME_TEXTS.image)} ${index + 1}/${count}`;
-
-  /** The Home has left the stack: its player goes with it. */
-  releasePlayer = (): void => {
-    this.player.release();
-  };
 }
 
 export function Home() {
