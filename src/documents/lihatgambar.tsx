@@ -21,6 +21,7 @@ export const LIHAT_TEXTS = {
 
 const IMAGE_BOX_HEIGHT = 300;
 
+/** The image view's state: the image and download addresses it was opened with. */
 export class _LihatState extends ScreenState {
   /** The image's address, shown. */
   readonly link: string;
