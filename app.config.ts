@@ -1,4 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// A build for a back office the app would refuse at start-up fails here, with the same message
+// (Expo's config loader compiles this file only, so the app's own check is loaded through tsx).
+const { parseBackendOrigin } = requireTs('./src/backend/origin', __filename) as typeof import('./src/backend/origin');
+parseBackendOrigin(process.env.EXPO_PUBLIC_BACKEND_URL);
 
 /** The estate's teal (scripts/make-assets.ts draws the icons with it). */
 const BRAND_COLOR = '#00796B';
