@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { parseCommandLine, type CommandLineSpec } from './cli-args';
+import { parseBillDay, runCli } from './cli-commands';
 import type { RunningServer } from './server';
 import { login, register, startTestServer } from './test-support';
 
@@ -14,12 +17,21 @@ let dir: string;
 let db: string;
 let server: RunningServer;
 
+/** The CLI as an administrator runs it: its own process, so exit codes are the real ones. */
 function cli(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(TSX, [path.join(ROOT, 'backoffice', 'cli.ts'), ...args, '--db', db], { cwd: dir }, (err, stdout, stderr) =>
       resolve({ code: err ? Number(err.code ?? 1) : 0, stdout, stderr }),
     );
   });
+}
+
+/** The same commands in this process, for the many cases where only the output matters. */
+async function run(...args: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runCli(args, { io: { out: (l) => out.push(...l.split('\n')), err: (l) => err.push(l) } });
+  return { code, out, err };
 }
 
 beforeAll(async () => {
@@ -32,12 +44,62 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+describe('command line parser', () => {
+  const spec: CommandLineSpec = {
+    name: 'approve',
+    args: ['EMAIL', '[NOTE]'],
+    options: { region: { value: 'TEXT', required: true }, db: { value: 'FILE' }, reset: {} },
+  };
+
+  it.each([
+    [['a@x.test', '--region', 'R'], { args: ['a@x.test'], values: { region: 'R' } }],
+    [['--region=--odd', 'a@x.test', 'note'], { args: ['a@x.test', 'note'], values: { region: '--odd' } }],
+    [
+      ['a@x.test', '--region', 'R', '--reset', '--', '--db'],
+      { args: ['a@x.test', '--db'], values: { region: 'R', reset: true } },
+    ],
+  ])('accepts %j', (argv, expected) => {
+    expect(parseCommandLine(spec, argv)).toEqual({ ...expected, help: false });
+  });
+
+  it.each([
+    [['a@x.test', '--region', 'R', '--bd', 'x.sqlite'], 'unknown option --bd (did you mean --db?)'],
+    [['a@x.test', '--region', 'R', '--colour'], 'unknown option --colour'],
+    [['a@x.test', '--region', 'R', '-d'], 'unknown option -d'],
+    [['a@x.test', '--region'], 'option --region needs a value (TEXT)'],
+    [['a@x.test', '--region', '--db', 'x'], 'option --region needs a value (TEXT)'],
+    [['a@x.test', '--region', 'R', '--region', 'S'], 'option --region is given twice'],
+    [['a@x.test', '--region', 'R', '--reset=yes'], 'option --reset takes no value'],
+    [['a@x.test'], 'missing --region TEXT'],
+    [['--region', 'R'], 'missing EMAIL'],
+    [['a@x.test', 'note', 'more', '--region', 'R'], 'unexpected argument "more"'],
+  ])('refuses %j: %s', (argv, message) => {
+    expect(() => parseCommandLine(spec, argv)).toThrow(message);
+  });
+
+  it('takes --help before any other check', () => {
+    expect(parseCommandLine(spec, ['--bogus', '--help']).help).toBe(true);
+  });
+});
+
+describe('bill day', () => {
+  it.each([
+    ['5', '05'],
+    ['05', '05'],
+    ['31', '31'],
+  ])('%s is stored as %s', (typed, stored) => expect(parseBillDay(typed)).toBe(stored));
+
+  it.each(['0', '00', '32', '005', '5x', ''])('refuses "%s"', (typed) => {
+    expect(() => parseBillDay(typed)).toThrow('from 1 to 31');
+  });
+});
+
 describe('backoffice CLI', () => {
   it('approves and publishes on the same file the running server uses', async () => {
     await register(server.url, 'cli@example.test');
     expect((await login(server.url, 'cli@example.test', 'rahasia123')).status).toBe(301);
 
-    expect((await cli('approve', 'cli@example.test', '--region', 'Cluster Anggrek', '--day', '09')).code).toBe(0);
+    expect((await cli('approve', 'cli@example.test', '--region', 'Cluster Anggrek', '--day', '9')).code).toBe(0);
     expect((await cli('publish', 'cli@example.test', '/files/demo-2.png', '/files/tagihan-2.png')).code).toBe(0);
 
     const res = await login(server.url, 'cli@example.test', 'rahasia123');
@@ -50,12 +112,142 @@ describe('backoffice CLI', () => {
 
   it.each([
     ['an unknown resident', ['verify', 'nobody@example.test'], 1],
-    ['a one-digit day', ['approve', 'cli@example.test', '--region', 'X', '--day', '9'], 2],
+    ['outbox of an unknown resident', ['outbox', 'nobody@example.test'], 1],
     ['day 32', ['approve', 'cli@example.test', '--region', 'X', '--day', '32'], 2],
     ['an unknown command', ['frobnicate'], 2],
-  ])('fails with a one-line message for %s', async (_case, args, code) => {
+  ])('exits with the documented code for %s', async (_case, args, code) => {
     const result = await cli(...args);
     expect(result.code).toBe(code);
-    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    expect(result.stderr).toMatch(/^error: /);
+  });
+
+  it.each([
+    [['approve', 'cli@example.test', '--day', '05'], 'error: missing --region TEXT', 'approve EMAIL --region TEXT'],
+    [['residents', '--bd', 'other.sqlite'], 'error: unknown option --bd (did you mean --db?)', 'residents [--waiting]'],
+    [['reject'], 'error: missing EMAIL', 'reject EMAIL'],
+    [['music'], 'error: missing URL (or --reset)', 'music --reset'],
+    [['cs', '0812', '--reset'], 'error: give either NUMBER or --reset, not both', 'cs --reset'],
+  ])('%j names the mistake, then shows the usage', async (args, message, usage) => {
+    const { code, err } = await run(...args, '--db', db);
+    expect(code).toBe(2);
+    expect(err[0]).toBe(message);
+    expect(err[1]).toMatch(/^usage: npm run backoffice -- /);
+    expect(err.join('\n')).toContain(usage);
+  });
+
+  it.each([
+    'residents',
+    'approve x@example.test --region R --day 05',
+    'outbox',
+    'publish x@example.test /files/demo-1.png',
+  ])('"%s" refuses a database file that does not exist, and does not create it', async (command) => {
+    const missing = path.join(dir, 'typo', 'missing.sqlite');
+    const { code, err } = await run(...command.split(' '), '--db', missing);
+    expect(code).toBe(1);
+    expect(err).toEqual([expect.stringContaining(`no database at ${missing}`)]);
+    expect(fs.existsSync(missing)).toBe(false);
+  });
+
+  it('seed creates the database that other commands then use', async () => {
+    const fresh = path.join(dir, 'fresh', 'bo.sqlite');
+    expect((await run('seed', '--db', fresh)).code).toBe(0);
+    expect((await run('residents', '--db', fresh)).out.join('\n')).toContain('demo@warga.test');
+  });
+
+  it('lists residents under a header, in aligned columns, and only the waiting ones with --waiting', async () => {
+    await register(server.url, 'tunggu@example.test');
+    await register(server.url, 'setuju@example.test');
+    expect(
+      (await run('approve', 'setuju@example.test', '--region', 'Cluster Anggrek', '--day', '9', '--db', db)).code,
+    ).toBe(0);
+    const all = (await run('residents', '--db', db)).out;
+    expect(all[0]).toMatch(/^ID +E-MAIL +NAME +ESTATE +BLOCK +UNIT +VERIFIED +REGION +BILL DAY$/);
+    const waitingRow = all.find((line) => line.includes('tunggu@example.test'))!;
+    const approvedRow = all.find((line) => line.includes('setuju@example.test'))!;
+    for (const column of ['NAME', 'VERIFIED', 'REGION']) {
+      const at = all[0]!.indexOf(column);
+      expect([waitingRow[at - 1], waitingRow[at], approvedRow[at - 1], approvedRow[at]]).toEqual([
+        ' ',
+        expect.stringMatching(/\S/),
+        ' ',
+        expect.stringMatching(/\S/),
+      ]);
+    }
+    expect(waitingRow).toMatch(/\(waiting\)$/);
+    expect(approvedRow).toMatch(/Cluster Anggrek +09$/);
+
+    const waiting = (await run('residents', '--waiting', '--db', db)).out;
+    expect(waiting.slice(1).map((line) => line.split(/ +/)[1])).toEqual(['tunggu@example.test']);
+  });
+
+  it('reject removes a waiting registration, so the address can register again, but refuses an approved one', async () => {
+    await register(server.url, 'tolak@example.test');
+    await register(server.url, 'diterima@example.test');
+    await run('approve', 'diterima@example.test', '--region', 'R', '--day', '1', '--db', db);
+    expect(await run('reject', 'TOLAK@example.test', '--db', db)).toMatchObject({ code: 0 });
+    expect(server.store.findResidentByEmail('tolak@example.test')).toBeUndefined();
+    expect((await register(server.url, 'tolak@example.test')).status).toBe(200);
+
+    const refused = await run('reject', 'diterima@example.test', '--db', db);
+    expect(refused).toMatchObject({ code: 1, err: [expect.stringContaining('already approved')] });
+    expect(server.store.findResidentByEmail('diterima@example.test')).toBeDefined();
+  });
+
+  it('reset-password sends the same reset mail as the app, with a link the server accepts once', async () => {
+    await register(server.url, 'lupa@example.test');
+    await run('approve', 'lupa@example.test', '--region', 'R', '--day', '1', '--db', db);
+    const origin = 'http://192.168.1.20:8787';
+    const { code, out } = await run('reset-password', 'lupa@example.test', '--public-origin', `${origin}/`, '--db', db);
+    expect(code).toBe(0);
+    const mail = server.store.listMails('lupa@example.test').at(-1)!;
+    expect(mail.subject).toBe('Atur ulang kata sandi Anda');
+    expect(mail.link.startsWith(`${origin}/reset?token=`)).toBe(true);
+    expect(out.join('\n')).toContain(mail.link);
+
+    const linkPath = mail.link.slice(origin.length);
+    const reset = await fetch(`${server.url}/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: new URL(mail.link).searchParams.get('token')!, password: 'barubaru123' }),
+    });
+    expect(reset.status).toBe(200);
+    expect((await fetch(`${server.url}${linkPath}`)).status).toBe(410);
+    expect((await login(server.url, 'lupa@example.test', 'barubaru123')).status).toBe(200);
+    expect((await run('outbox', 'lupa@example.test', '--db', db)).out).toContain(`  ${mail.link}`);
+
+    expect((await run('reset-password', 'lupa@example.test', '--public-origin', 'ftp://x', '--db', db)).code).toBe(2);
+    expect((await run('reset-password', 'nobody@example.test', '--db', db)).code).toBe(1);
+  });
+});
+
+describe('serve', () => {
+  it('reports the address once the server answers there, and stops when asked', async () => {
+    const stop = new AbortController();
+    const answers: number[] = [];
+    const code = await runCli(['serve', '--port', '0', '--db', ':memory:'], {
+      io: { out: () => {}, err: () => {} },
+      signal: stop.signal,
+      onListening: (url) =>
+        void fetch(`${url}/api/getcsnomer.php`)
+          .then((res) => answers.push(res.status))
+          .finally(() => stop.abort()),
+    });
+    expect(code).toBe(0);
+    expect(answers).toEqual([200]);
+  });
+
+  it('says plainly which port is taken and how to choose another', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    try {
+      const { code, err } = await run('serve', '--port', String(port), '--db', ':memory:');
+      expect(code).toBe(1);
+      expect(err).toEqual([
+        expect.stringMatching(new RegExp(`^error: port ${port} on 127.0.0.1 is already in use.*BACKOFFICE_PORT`)),
+      ]);
+    } finally {
+      taken.close();
+    }
   });
 });

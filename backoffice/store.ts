@@ -310,3 +310,13 @@ export class Store {
 export function openStore(dbPath: string, options?: StoreOptions): Store {
   return new Store(dbPath, options);
 }
+
+// Used by the admin CLI
+
+/**
+ * Removes a registration that no administrator has approved yet, with its mail tokens and any
+ * published files. Returns false if there is no such resident or it has been approved meanwhile.
+ */
+export function deleteWaitingResident(store: Store, id: number): boolean {
+  return store.db.prepare('DELETE FROM residents WHERE id = ? AND region IS NULL').run(id).changes > 0;
+}
