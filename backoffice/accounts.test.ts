@@ -65,6 +65,8 @@ describe('registration and sign-in', () => {
     ...Object.keys(complete).map((name): [string, RequestInit] => [`missing ${name}`, form(without(name))]),
     ['blank nama_lengkap', form({ ...complete, nama_lengkap: '   ' })],
     ['malformed e-mail', form({ ...complete, email: 'bukan-email' })],
+    ['a 7-character password', form({ ...complete, password: 'pendek7' })],
+    ['a password of blanks only', form({ ...complete, password: '          ' })],
     [
       'JSON instead of a form',
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(complete) },
@@ -78,11 +80,11 @@ describe('registration and sign-in', () => {
 
   it('decodes "+" as a space and keeps UTF-8 names', async () => {
     const body =
-      'email=warga.lima%40example.test&nama_lengkap=Dewi+Ayu+%C3%87&password=a+b&telepon=1&unit=2&blok=3&kawasan=4';
+      'email=warga.lima%40example.test&nama_lengkap=Dewi+Ayu+%C3%87&password=kata+sandi+baru&telepon=1&unit=2&blok=3&kawasan=4';
     const res = await fetch(`${server.url}/api/register.php`, { ...form({}), body });
     expect(res.status).toBe(200);
     expect(server.store.findResidentByEmail('warga.lima@example.test')?.fullName).toBe('Dewi Ayu Ç');
-    expect((await login(server.url, 'warga.lima@example.test', 'a b')).status).toBe(301);
+    expect((await login(server.url, 'warga.lima@example.test', 'kata sandi baru')).status).toBe(301);
   });
 
   it('stores a salted hash, never the password', async () => {

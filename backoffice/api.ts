@@ -1,19 +1,16 @@
+import { isValidEmail, MAX_EMAIL_LENGTH, normalizeEmail } from './email';
 import { HttpError, readForm, sendJson } from './http';
 import { sendLinkMail } from './mail';
 import { TRACK_PATH } from './media/catalog';
-import { decoyPasswordHash, hashPassword, verifyPassword } from './passwords';
+import { decoyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords';
 import type { Context } from './context';
 import { DuplicateEmailError, type Resident, type TokenPurpose } from './store';
 
 /** The endpoints the app calls under /api/. Answers are JSON and every value in them is a string. */
 
+export { normalizeEmail };
 export const DEFAULT_CS_NUMBER = '0812-3456-7890';
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const REGISTER_FIELDS = ['email', 'nama_lengkap', 'password', 'telepon', 'unit', 'blok', 'kawasan'] as const;
-
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 /** Reads the named fields of a form, all required and non-empty (passwords are not trimmed). */
 async function requiredFields<K extends string>(ctx: Context, names: readonly K[]): Promise<Record<K, string>> {
@@ -32,10 +29,13 @@ async function requiredFields<K extends string>(ctx: Context, names: readonly K[
 
 export async function register(ctx: Context): Promise<void> {
   const f = await requiredFields(ctx, REGISTER_FIELDS);
-  const email = normalizeEmail(f.email);
-  if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, 'Alamat email tidak valid');
+  // Length first: nothing else looks at an over-long address.
+  const email = f.email.length > MAX_EMAIL_LENGTH ? '' : normalizeEmail(f.email);
+  if (!isValidEmail(email)) throw new HttpError(400, 'Alamat email tidak valid');
+  const weak = passwordProblem(f.password);
+  if (weak) throw new HttpError(400, weak);
   if (ctx.store.findResidentByEmail(email)) throw new HttpError(409, 'Email sudah terdaftar');
-  const passwordHash = await hashPassword(f.password);
+  const passwordHash = await hashPassword(f.password, ctx.passwordCost);
   try {
     const resident = ctx.store.createResident({
       email,
@@ -75,11 +75,18 @@ function userRecord(r: Resident): Record<string, string> {
 
 export async function login(ctx: Context): Promise<void> {
   const f = await requiredFields(ctx, ['email', 'password']);
-  const resident = ctx.store.findResidentByEmail(normalizeEmail(f.email));
-  const ok = await verifyPassword(f.password, resident?.passwordHash ?? (await decoyPasswordHash()));
+  const email = normalizeEmail(f.email.slice(0, MAX_EMAIL_LENGTH + 1));
+  ctx.throttle('login', email);
+  const resident = ctx.store.findResidentByEmail(email);
+  const ok = await verifyPassword(f.password, resident?.passwordHash ?? (await decoyPasswordHash(ctx.passwordCost)));
   if (!resident || !ok) {
     sendJson(ctx.res, 401, { status: 'error', message: 'Email atau kata sandi salah' });
     return;
+  }
+  if (needsRehash(resident.passwordHash, ctx.passwordCost)) {
+    // The password is at hand only now: bring an older, cheaper hash up to the current cost.
+    const stronger = await hashPassword(f.password, ctx.passwordCost);
+    ctx.store.replacePasswordHash(resident.id, resident.passwordHash, stronger);
   }
   if (resident.region === null || resident.billDay === null) {
     // Deliberately a 301 without Location: the app treats it as "waiting for approval".
@@ -95,11 +102,12 @@ export async function login(ctx: Context): Promise<void> {
 /** Both mail endpoints answer the same for known and unknown addresses, so accounts cannot be probed. */
 function mailEndpoint(purpose: TokenPurpose, message: string) {
   return async (ctx: Context): Promise<void> => {
-    const email = normalizeEmail(ctx.url.searchParams.get('email') ?? '');
+    const email = normalizeEmail((ctx.url.searchParams.get('email') ?? '').slice(0, MAX_EMAIL_LENGTH + 1));
     if (email === '') throw new HttpError(400, 'Parameter email wajib diisi');
+    ctx.throttle('mail', email);
     const resident = ctx.store.findResidentByEmail(email);
     if (resident && (purpose === 'reset' || !resident.verified))
-      sendLinkMail(ctx.store, resident, purpose, ctx.origin, ctx.log);
+      sendLinkMail(ctx.store, resident, purpose, ctx.publicOrigin, ctx.log);
     sendJson(ctx.res, 200, { status: 'ok', message });
   };
 }

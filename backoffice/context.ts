@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ScryptCost } from './passwords';
+import type { LimitedAction } from './rate-limit';
 import type { Store } from './store';
 
 /** What a route handler gets for one request. */
@@ -9,8 +11,17 @@ export interface Context {
   url: URL;
   /** `url.pathname`, for convenience. */
   path: string;
-  /** "http://host:port" as the client addressed the server; used to build absolute links. */
+  /** The configured public origin: links that reach someone else (mail) are built on it, never on a header. */
+  publicOrigin: string;
+  /**
+   * Origin for links answered to this client only (the music URL): the public origin when one was
+   * configured, else "http://host:port" as the client addressed the server.
+   */
   origin: string;
+  /** scrypt cost for new password hashes. */
+  passwordCost: ScryptCost;
+  /** Counts a sign-in or mail request for the address and the client; throws a 429 when over the limit. */
+  throttle(action: LimitedAction, email: string): void;
   store: Store;
   log: (line: string) => void;
 }

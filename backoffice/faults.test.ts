@@ -1,5 +1,5 @@
 import type { RunningServer } from './server';
-import { form, startTestServer } from './test-support';
+import { form, rawRequest, startTestServer } from './test-support';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -60,6 +60,27 @@ describe('fault rules', () => {
     }
     const other = await fetch(`${server.url}/api/music.php`);
     expect(other.status).toBe(200);
+  });
+
+  it.each([
+    ['an injected answer', { status: 503 }, 503],
+    ['the real answer', {}, 200],
+  ])('adds its headers to %s', async (_case, rule, status) => {
+    expect((await addRule({ path: CS, headers: { 'Retry-After': '7' }, ...rule })).status).toBe(200);
+    const res = await fetch(`${server.url}${CS}`);
+    expect([res.status, res.headers.get('retry-after')]).toEqual([status, '7']);
+  });
+
+  it('takes a body of several megabytes', async () => {
+    const big = 'x'.repeat(5 * 1024 * 1024);
+    expect((await addRule({ path: CS, body: big, contentType: 'application/json' })).status).toBe(200);
+    const res = await fetch(`${server.url}${CS}`);
+    expect(res.headers.get('content-length')).toBe(String(big.length));
+    expect((await res.text()) === big).toBe(true);
+  });
+
+  it('refuses a rule over 8 MB', async () => {
+    expect((await addRule({ path: CS, body: 'x'.repeat(8 * 1024 * 1024) })).status).toBe(413);
   });
 
   it('matches the exact path, not a prefix', async () => {
@@ -125,6 +146,11 @@ describe('fault rules', () => {
     ['a non-redirect redirectStatus', { path: CS, redirects: 1, redirectStatus: 200 }],
     ['no effect at all', { path: CS }],
     ['not an object', [CS]],
+    ['a CR/LF in its content type', { path: CS, body: 'x', contentType: 'text/plain\r\nSet-Cookie: a=b' }],
+    ['a line break in a header value', { path: CS, status: 503, headers: { 'Retry-After': '1\nSet-Cookie: a=b' } }],
+    ['a header name with a colon', { path: CS, status: 503, headers: { 'X-A: b': 'c' } }],
+    ['a header the server frames the answer with', { path: CS, body: 'x', headers: { 'Content-Length': '1' } }],
+    ['headers that are not an object', { path: CS, status: 503, headers: ['Retry-After: 1'] }],
   ])('rejects a rule with %s', async (_case, rule) => {
     expect((await addRule(rule)).status).toBe(400);
     expect((await fetch(`${server.url}${CS}`)).status).toBe(200);
@@ -148,5 +174,57 @@ describe('without the faults flag', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('fault and outbox endpoints', () => {
+  const rule = JSON.stringify({ path: CS, status: 500 });
+
+  it.each([
+    ['a page on another site', { Origin: 'https://evil.example' }],
+    ['a sandboxed page', { Origin: 'null' }],
+    ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a same-site page on another port', { 'Sec-Fetch-Site': 'same-site' }],
+    ['a rebound DNS name', { Host: 'evil.example:8787' }],
+  ])('refuse %s, without CORS headers', async (_case, headers) => {
+    for (const [method, p, body] of [
+      ['GET', '/__outbox', undefined],
+      ['POST', '/__faults', rule],
+      ['OPTIONS', '/__faults', undefined],
+      ['POST', '/__faults/clear', undefined],
+    ] as const) {
+      const res = await rawRequest(server.url, p, { method, headers, body });
+      expect([method, p, res.status]).toEqual([method, p, 403]);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect((await fetch(`${server.url}${CS}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a tool that sends no Origin', {}],
+    ['the server itself', { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }],
+    ['a browser address bar', { 'Sec-Fetch-Site': 'none' }],
+    ['localhost for 127.0.0.1', { Host: 'localhost:PORT' }],
+  ])('answer %s, without CORS headers', async (_case, template) => {
+    const headers = Object.fromEntries(
+      Object.entries(template).map(([k, v]) => [
+        k,
+        v.replace('ORIGIN', server.url).replace('PORT', String(server.port)),
+      ]),
+    );
+    const added = await rawRequest(server.url, '/__faults', { method: 'POST', headers, body: rule });
+    expect(added.status).toBe(200);
+    expect(added.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await rawRequest(server.url, '/__outbox', { headers })).status).toBe(200);
+  });
+
+  it('leave redirect hops open to the app on its own origin', async () => {
+    await addRule({ path: CS, redirects: 2 });
+    const first = await fetch(`${server.url}${CS}`, { redirect: 'manual' });
+    const hop = await rawRequest(server.url, first.headers.get('location')!, {
+      headers: { Origin: 'http://127.0.0.1:19006' },
+    });
+    expect(hop.status).toBe(302);
+    expect(hop.headers['access-control-allow-origin']).toBe('*');
   });
 });

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { validateHeaderName, validateHeaderValue } from 'node:http';
 import type { Context } from './context';
 import { collapseSlashes, HttpError, JSON_TYPE, send, sendJson } from './http';
 
@@ -14,6 +15,8 @@ export interface FaultRule {
   status?: number;
   body?: unknown;
   contentType?: string;
+  /** Extra headers on the answer that follows, injected or real. */
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
   redirects?: number;
@@ -26,7 +29,20 @@ export interface FaultRule {
 export const PASS_PARAM = '__fault_pass';
 export const HOP_PREFIX = '/__redirect/';
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
-const KEYS = ['path', 'status', 'body', 'contentType', 'delayMs', 'drop', 'redirects', 'redirectStatus', 'times'];
+const KEYS = [
+  'path',
+  'status',
+  'body',
+  'contentType',
+  'headers',
+  'delayMs',
+  'drop',
+  'redirects',
+  'redirectStatus',
+  'times',
+];
+/** Headers the server itself must set: they frame the answer (or have their own rule field). */
+const RESERVED_HEADERS = ['content-length', 'transfer-encoding', 'connection', 'content-type'];
 
 function intIn(value: unknown, name: string, min: number, max: number): number | undefined {
   if (value === undefined) return undefined;
@@ -34,6 +50,37 @@ function intIn(value: unknown, name: string, min: number, max: number): number |
     throw new HttpError(400, `${name} must be an integer from ${min} to ${max}`);
   }
   return value;
+}
+
+/** A header value with CR, LF or another control character would split or corrupt the answer. */
+function headerValue(name: string, value: unknown, field: string): string {
+  if (typeof value !== 'string') throw new HttpError(400, `${field} must be a string`);
+  try {
+    validateHeaderValue(name, value);
+  } catch {
+    throw new HttpError(400, `${field} must not contain CR, LF or other control characters`);
+  }
+  return value;
+}
+
+function parseHeaders(value: unknown): Record<string, string> | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'headers must be an object of header names and values');
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, v] of Object.entries(value)) {
+    try {
+      validateHeaderName(name);
+    } catch {
+      throw new HttpError(400, `headers: invalid header name ${JSON.stringify(name)}`);
+    }
+    if (RESERVED_HEADERS.includes(name.toLowerCase())) {
+      throw new HttpError(400, `headers: ${name} is set by the server (use contentType for the type)`);
+    }
+    headers[name] = headerValue(name, v, `headers.${name}`);
+  }
+  return headers;
 }
 
 /** Validates a rule as posted to /__faults; anything unexpected is a 400 so typos don't pass silently. */
@@ -47,9 +94,9 @@ export function parseRule(input: unknown, id: number): FaultRule {
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) throw new HttpError(400, 'path must start with "/"');
   const path = collapseSlashes(o.path.split('?')[0] ?? '');
   if (path.startsWith('/__')) throw new HttpError(400, 'Fault rules cannot target the /__ endpoints');
-  if (o.contentType !== undefined && typeof o.contentType !== 'string') {
-    throw new HttpError(400, 'contentType must be a string');
-  }
+  const contentType =
+    o.contentType === undefined ? undefined : headerValue('Content-Type', o.contentType, 'contentType');
+  const headers = parseHeaders(o.headers);
   if (o.drop !== undefined && typeof o.drop !== 'boolean') throw new HttpError(400, 'drop must be a boolean');
   const redirectStatus = intIn(o.redirectStatus, 'redirectStatus', 300, 399);
   if (redirectStatus !== undefined && !REDIRECT_STATUSES.includes(redirectStatus)) {
@@ -60,16 +107,17 @@ export function parseRule(input: unknown, id: number): FaultRule {
     path,
     status: intIn(o.status, 'status', 100, 599),
     body: o.body,
-    contentType: o.contentType,
+    contentType,
+    headers,
     delayMs: intIn(o.delayMs, 'delayMs', 0, 600_000),
     drop: o.drop,
     redirects: intIn(o.redirects, 'redirects', 1, 100),
     redirectStatus,
     times: intIn(o.times, 'times', 1, 1_000_000),
   };
-  const effects = [rule.status, rule.body, rule.delayMs, rule.drop || undefined, rule.redirects];
+  const effects = [rule.status, rule.body, rule.headers, rule.delayMs, rule.drop || undefined, rule.redirects];
   if (effects.every((e) => e === undefined)) {
-    throw new HttpError(400, 'A rule needs status, body, delayMs, drop or redirects');
+    throw new HttpError(400, 'A rule needs status, body, headers, delayMs, drop or redirects');
   }
   return JSON.parse(JSON.stringify(rule)) as FaultRule;
 }
@@ -127,6 +175,7 @@ export class Faults {
     const rule = this.take(ctx.path);
     if (!rule) return false;
     if (rule.delayMs) await this.sleep(rule.delayMs);
+    for (const [name, value] of Object.entries(rule.headers ?? {})) ctx.res.setHeader(name, value);
     if (rule.drop) {
       ctx.req.socket.destroy();
       return true;

@@ -5,19 +5,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
-const MAX_BODY_BYTES = 64 * 1024;
+export const MAX_BODY_BYTES = 64 * 1024;
 
-/** An error that becomes a JSON answer with this status. */
+/** An error that becomes a JSON answer with this status (and these extra headers, e.g. Retry-After). */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-/** The app runs in a browser too (web export on another port), so every answer allows any origin. */
+/** The app runs in a browser too (web export on another port), so the app's answers allow any origin. */
 export function applyCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -83,13 +84,13 @@ export function sendFileData(
   });
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+export function readBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > maxBytes) {
         // Keep draining (and discarding) the rest so the 413 answer can still be delivered.
         reject(new HttpError(413, 'Data yang dikirim terlalu besar'));
         return;
@@ -117,8 +118,8 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
 }
 
 /** Reads a JSON request body; anything unparsable is a 400. */
-export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const body = (await readBody(req)).toString('utf8');
+export async function readJson(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<unknown> {
+  const body = (await readBody(req, maxBytes)).toString('utf8');
   try {
     return JSON.parse(body);
   } catch {
@@ -127,8 +128,9 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
 }
 
 /**
- * "http://host:port" as the client addressed us, so links work from an emulator (10.0.2.2)
- * as well as from the host machine. Falls back when the Host header is missing or odd.
+ * "http://host:port" as the client addressed us, so an answer meant for that client works from an
+ * emulator (10.0.2.2) as well as from the host machine. Falls back when the Host header is missing
+ * or odd. Never used for links that reach someone else (mail).
  */
 export function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host;

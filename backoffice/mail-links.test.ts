@@ -1,5 +1,5 @@
 import type { RunningServer } from './server';
-import { approvedResident, form, latestMail, login, startTestServer } from './test-support';
+import { approvedResident, form, getWithHost, latestMail, login, startTestServer } from './test-support';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -74,6 +74,7 @@ describe('password reset mail', () => {
   it.each([
     ['a password shorter than 8 characters', { password: 'pendek7' }],
     ['a mismatched confirmation', { password: 'baru-sekali', password_confirm: 'lain-sekali' }],
+    ['a password of blanks only', { password: '          ' }],
   ])('rejects %s without using the link up', async (_case, fields) => {
     expect((await submit(fields)).status).toBe(400);
     expect((await fetch(link)).status).toBe(200);
@@ -87,5 +88,99 @@ describe('password reset mail', () => {
     expect((await submit({ password: 'ketiga-kali' })).status).toBe(410);
     expect((await fetch(link)).status).toBe(410);
     expect((await login(server.url, email, 'ketiga-kali')).status).toBe(401);
+  });
+});
+
+describe('links in mails', () => {
+  it.each([
+    ['verification', '/api/send-verification.php', '/verify?token='],
+    ['reset', '/api/send-reset-password.php', '/reset?token='],
+  ])('a %s mail points at the public origin whatever Host the request named', async (_case, endpoint, page) => {
+    const email = `host-${page.slice(1, 6)}@example.test`;
+    await approvedResident(server, email);
+    const sent = await getWithHost(server.url, `${endpoint}?email=${email}`, 'evil.example:80');
+    expect(sent.status).toBe(200);
+    const mail = await latestMail(server.url, email);
+    expect(mail?.link.startsWith(`${server.url}${page}`)).toBe(true);
+    expect(mail?.link).not.toContain('evil');
+  });
+
+  it('use a configured public origin, as does the default music URL', async () => {
+    const proxied = await startTestServer({ publicOrigin: 'https://warga.example/' });
+    try {
+      const email = 'proxied@example.test';
+      await approvedResident(proxied, email);
+      await getWithHost(proxied.url, `/api/send-reset-password.php?email=${email}`, 'evil.example');
+      expect((await latestMail(proxied.url, email))?.link).toMatch(/^https:\/\/warga\.example\/reset\?token=/);
+      const music = await getWithHost(proxied.url, '/api/music.php', 'evil.example');
+      expect(JSON.parse(music.body)).toEqual({ link: 'https://warga.example/media/track.wav' });
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it.each(['warga.example', 'ftp://warga.example', 'https://warga.example/app', 'https://user@warga.example'])(
+    'refuses to start with the public origin %s',
+    async (publicOrigin) => {
+      await expect(startTestServer({ publicOrigin })).rejects.toThrow(/origin/i);
+    },
+  );
+});
+
+describe('older reset links', () => {
+  const email = 'withdraw@example.test';
+  let residentId: number;
+  beforeAll(async () => {
+    residentId = await approvedResident(server, email);
+  });
+  async function newResetLink(): Promise<string> {
+    await fetch(`${server.url}/api/send-reset-password.php?email=${email}`);
+    return (await latestMail(server.url, email))!.link;
+  }
+
+  it('stop working when a newer one is sent', async () => {
+    const older = await newResetLink();
+    const newer = await newResetLink();
+    expect(newer).not.toBe(older);
+    expect((await fetch(older)).status).toBe(410);
+    expect((await fetch(newer)).status).toBe(200);
+  });
+
+  it('stop working when the password is changed another way', async () => {
+    const link = await newResetLink();
+    server.store.setPasswordHash(residentId, server.store.findResidentById(residentId)!.passwordHash);
+    expect((await fetch(link)).status).toBe(410);
+  });
+
+  it('leave a verification link alone', async () => {
+    const verifyEmail = 'withdraw-verify@example.test';
+    await approvedResident(server, verifyEmail);
+    await fetch(`${server.url}/api/send-verification.php?email=${verifyEmail}`);
+    const verifyLink = (await latestMail(server.url, verifyEmail))!.link;
+    await fetch(`${server.url}/api/send-reset-password.php?email=${verifyEmail}`);
+    expect((await fetch(verifyLink)).status).toBe(200);
+  });
+});
+
+describe('mail link pages', () => {
+  it.each([
+    ['an unknown verification link', '/verify?token=nope', undefined],
+    ['an unknown reset link', '/reset?token=nope', undefined],
+    ['a reset submission', '/reset', form({ token: 'nope', password: 'baru-sekali' })],
+  ])('%s is neither stored, framed nor scripted', async (_case, p, init) => {
+    const res = await fetch(`${server.url}${p}`, init);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toMatch(/default-src 'none'.*frame-ancestors 'none'/);
+  });
+
+  it('a live reset form carries the same headers', async () => {
+    const email = 'headers@example.test';
+    await approvedResident(server, email);
+    await fetch(`${server.url}/api/send-reset-password.php?email=${email}`);
+    const res = await fetch((await latestMail(server.url, email))!.link);
+    expect(res.status).toBe(200);
+    expect([res.headers.get('cache-control'), res.headers.get('x-frame-options')]).toEqual(['no-store', 'DENY']);
   });
 });

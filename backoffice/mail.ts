@@ -42,6 +42,8 @@ export function sendLinkMail(
     'Jika Anda tidak meminta email ini, abaikan saja.',
   ].join('\n');
   store.transaction(() => {
+    // Only the newest reset link works: an older one may sit in a mailbox someone else can read.
+    if (purpose === 'reset') store.withdrawTokens(resident.id, 'reset');
     store.createToken(resident.id, purpose, hashToken(token), LINK_TTL_MS);
     store.addMail({ recipient: resident.email, subject: template.subject, body, link });
   });

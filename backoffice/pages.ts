@@ -1,10 +1,28 @@
+import type { ServerResponse } from 'node:http';
 import type { Context } from './context';
-import { escapeHtml, readForm, sendHtml } from './http';
-import { hashPassword, hashToken } from './passwords';
+import { escapeHtml, HTML_TYPE, readForm, send } from './http';
+import { hashPassword, hashToken, MIN_PASSWORD_LENGTH, passwordProblem } from './passwords';
 
 /** The small HTML pages that the mail links open: e-mail verification and password reset. */
 
-export const MIN_PASSWORD_LENGTH = 8;
+export { MIN_PASSWORD_LENGTH };
+
+/**
+ * The pages carry live tokens: nothing may keep them (no-store, no Referer), frame them or run
+ * anything in them beyond their own inline style and a form posted back here.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'Cache-Control': 'no-store',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+function sendHtml(res: ServerResponse, status: number, html: string): void {
+  send(res, status, HTML_TYPE, Buffer.from(html, 'utf8'), { ...PAGE_HEADERS });
+}
 
 function page(title: string, content: string): string {
   return `<!doctype html>
@@ -83,16 +101,18 @@ export async function resetSubmit(ctx: Context): Promise<void> {
     sendHtml(ctx.res, 410, USED_OR_EXPIRED);
     return;
   }
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
-    sendHtml(ctx.res, 400, resetForm(token, `Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`));
+  const weak = passwordProblem(password);
+  if (weak) {
+    sendHtml(ctx.res, 400, resetForm(token, weak));
     return;
   }
   if (confirm !== null && confirm !== password) {
     sendHtml(ctx.res, 400, resetForm(token, 'Kedua kata sandi tidak sama.'));
     return;
   }
-  const passwordHash = await hashPassword(password);
-  // Using the token and changing the password happen together, so a link works only once.
+  const passwordHash = await hashPassword(password, ctx.passwordCost);
+  // Using the token and changing the password happen together, so a link works only once; the
+  // change withdraws the resident's other reset links too.
   const changed = ctx.store.transaction(() => {
     const residentId = ctx.store.consumeToken(tokenHash, 'reset');
     return residentId !== undefined && ctx.store.setPasswordHash(residentId, passwordHash);

@@ -10,13 +10,13 @@ import {
   DEMO_REGION,
   DEMO_UNIT,
 } from './demo';
-import { hashPassword } from './passwords';
+import { hashPassword, type ScryptCost } from './passwords';
 import type { Store } from './store';
 
 /** Creates the demo resident (approved, verified, with published files) unless it exists. Returns true if created. */
-export async function seedDemo(store: Store): Promise<boolean> {
+export async function seedDemo(store: Store, cost?: ScryptCost): Promise<boolean> {
   if (store.findResidentByEmail(DEMO_EMAIL)) return false;
-  const passwordHash = await hashPassword(DEMO_PASSWORD);
+  const passwordHash = await hashPassword(DEMO_PASSWORD, cost);
   return store.transaction(() => {
     if (store.findResidentByEmail(DEMO_EMAIL)) return false;
     const resident = store.createResident({

@@ -3,10 +3,13 @@ import type { AddressInfo } from 'node:net';
 import type { Context } from './context';
 import { Faults } from './faults';
 import { applyCors, collapseSlashes, HttpError, requestOrigin, sendHtml, sendJson } from './http';
+import { OwnOrigins, parsePublicOrigin } from './origins';
+import { STRONG_COST, type ScryptCost } from './passwords';
+import { DEFAULT_RATE_LIMIT, RequestLimits, type RateLimit } from './rate-limit';
 import { ROUTES } from './routes';
 import { isGeneratedArea, serveGenerated, serveStaticDir } from './static';
 import { openStore, type Store } from './store';
-import { handleTestEndpoint } from './test-endpoints';
+import { handleTestEndpoint, isSameOriginOnly } from './test-endpoints';
 
 /** The back office HTTP server: the app's /api/ endpoints, mail link pages and generated files. */
 
@@ -19,11 +22,31 @@ export interface ServerOptions {
   faults: boolean;
   /** A folder (e.g. the app's web export) served for every other GET path. */
   staticDir?: string;
+  /**
+   * Origin that mail links are built on, e.g. "https://warga.example" behind a proxy or
+   * "http://10.0.2.2:8787" for an emulator; defaults to the address the server listens on.
+   * When given, the default music URL uses it too.
+   */
+  publicOrigin?: string;
+  /** scrypt cost of new password hashes; older, cheaper hashes are redone at the next sign-in. */
+  passwordCost?: ScryptCost;
+  /**
+   * Sign-in and mail requests allowed per e-mail address and per client; `false` for none.
+   * Defaults to 10 a minute, and to none with `faults` (a test server, whose journeys send many).
+   */
+  rateLimit?: RateLimit | false;
+  /** Time a client has to send its headers (default 10 s) and its whole request (default 20 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** Open connections at once; further ones are closed at once (default 256). */
+  maxConnections?: number;
   log?: (line: string) => void;
 }
 
 export interface RunningServer {
   url: string;
+  /** Origin of the mail links: `publicOrigin` as given, else `url`. */
+  publicOrigin: string;
   port: number;
   store: Store;
   close(): Promise<void>;
@@ -40,12 +63,24 @@ const HOME = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Back o
 <body style="font-family: system-ui, sans-serif"><h1>Back office berjalan</h1>
 <p>Endpoint aplikasi ada di <code>/api/</code>. Kelola data dengan <code>npm run backoffice -- help</code>.</p></body></html>`;
 
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+export const DEFAULT_MAX_CONNECTIONS = 256;
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const passwordCost = options.passwordCost ?? STRONG_COST;
+  const rateLimit = options.rateLimit ?? (options.faults ? false : DEFAULT_RATE_LIMIT);
+  const limits = rateLimit === false ? undefined : new RequestLimits(rateLimit);
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
   const store = openStore(options.dbPath);
   const faults = options.faults ? new Faults() : undefined;
   let baseUrl = '';
+  let publicOrigin = '';
+  let own: OwnOrigins | undefined;
 
   async function route(ctx: Context): Promise<void> {
     const method = ctx.req.method ?? 'GET';
@@ -70,28 +105,48 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    applyCors(res);
     let url: URL;
     try {
       url = parseTarget(req.url ?? '/');
     } catch {
+      applyCors(res);
       sendJson(res, 400, { status: 'error', message: 'Bad request target' });
       return;
     }
     // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
     res.on('close', () => log(`${req.method} ${url.pathname} ${res.writableFinished ? res.statusCode : 'dropped'}`));
+    // The fault and outbox endpoints would let any page read live reset links: no CORS, same origin only.
+    const guarded = faults !== undefined && isSameOriginOnly(url.pathname);
+    if (guarded && !own?.isSameOrigin(req)) {
+      sendJson(res, 403, { status: 'error', message: 'Only same-origin requests are allowed here' });
+      return;
+    }
+    if (!guarded) applyCors(res);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Max-Age': '600' });
+      res.writeHead(204, guarded ? {} : { 'Access-Control-Max-Age': '600' });
       res.end();
       return;
     }
-    const ctx: Context = { req, res, url, path: url.pathname, origin: requestOrigin(req, baseUrl), store, log };
+    const client = req.socket.remoteAddress ?? '';
+    const ctx: Context = {
+      req,
+      res,
+      url,
+      path: url.pathname,
+      publicOrigin,
+      origin: configuredOrigin ?? requestOrigin(req, baseUrl),
+      passwordCost,
+      throttle: (action, email) => limits?.check(action, email, client),
+      store,
+      log,
+    };
     try {
       await route(ctx);
     } catch (err) {
       if (res.headersSent) {
         res.destroy();
       } else if (err instanceof HttpError) {
+        for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
         if (err.status === 413) res.setHeader('Connection', 'close');
         sendJson(res, err.status, { status: 'error', message: err.message });
       } else {
@@ -101,7 +156,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
 
-  const server = http.createServer((req, res) => void handle(req, res));
+  const server = http.createServer(
+    {
+      headersTimeout: headersTimeout,
+      requestTimeout: requestTimeout,
+      // How often the timeouts above are checked; Node's default (30 s) would let a slow client stay far longer.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => void handle(req, res),
+  );
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -117,9 +181,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   baseUrl = `http://${shownHost}:${port}`;
+  publicOrigin = configuredOrigin ?? baseUrl;
+  own = new OwnOrigins(baseUrl, publicOrigin);
 
   return {
     url: baseUrl,
+    publicOrigin,
     port,
     store,
     close: () =>

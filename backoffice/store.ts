@@ -138,9 +138,7 @@ export class Store {
   private readonly now: () => number;
 
   constructor(dbPath: string, options: StoreOptions = {}) {
-    if (dbPath !== ':memory:' && dbPath !== '') {
-      fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    }
+    if (dbPath !== ':memory:' && dbPath !== '') createPrivateFile(dbPath);
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
@@ -202,8 +200,22 @@ export class Store {
     return this.db.prepare('UPDATE residents SET verified = 1 WHERE id = ?').run(id).changes > 0;
   }
 
+  /** A password change: also withdraws every reset link still open for the resident. */
   setPasswordHash(id: number, passwordHash: string): boolean {
-    return this.db.prepare('UPDATE residents SET password_hash = ? WHERE id = ?').run(passwordHash, id).changes > 0;
+    return this.transaction(() => {
+      const changed = this.db.prepare('UPDATE residents SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+      this.withdrawTokens(id, 'reset');
+      return changed.changes > 0;
+    });
+  }
+
+  /** The same password hashed again (a higher cost); skipped if the password changed meanwhile. */
+  replacePasswordHash(id: number, oldHash: string, newHash: string): boolean {
+    return (
+      this.db
+        .prepare('UPDATE residents SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(newHash, id, oldHash).changes > 0
+    );
   }
 
   // Published files
@@ -237,6 +249,13 @@ export class Store {
     this.db
       .prepare('INSERT INTO tokens (token_hash, resident_id, purpose, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash, residentId, purpose, this.now() + ttlMs);
+  }
+
+  /** Marks the resident's unused tokens of this purpose as used, so their links stop working. */
+  withdrawTokens(residentId: number, purpose: TokenPurpose): number {
+    return this.db
+      .prepare('UPDATE tokens SET used_at = ? WHERE resident_id = ? AND purpose = ? AND used_at IS NULL')
+      .run(this.now(), residentId, purpose).changes;
   }
 
   /** The resident a still usable token belongs to, without using it up. */
@@ -304,6 +323,19 @@ export class Store {
         )
         .run(key, value);
     }
+  }
+}
+
+/**
+ * Creates the database file readable by its owner only (it holds password hashes and mail tokens);
+ * SQLite gives its -wal and -shm files the same mode. An existing file is left as it is.
+ */
+function createPrivateFile(dbPath: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true, mode: 0o700 });
+  try {
+    fs.closeSync(fs.openSync(dbPath, 'wx', 0o600));
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'EEXIST') throw err;
   }
 }
 

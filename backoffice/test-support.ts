@@ -1,10 +1,14 @@
 import http from 'node:http';
+import type { ScryptCost } from './passwords';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 /** Shared helpers for the back office tests: a real server on an ephemeral port with an in-memory DB. */
 
+/** Cheap hashes keep the many registrations of the tests fast; the server's default is far stronger. */
+export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
 export function startTestServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, dbPath: ':memory:', faults: true, log: () => {}, ...options });
+  return startServer({ port: 0, dbPath: ':memory:', faults: true, passwordCost: TEST_COST, log: () => {}, ...options });
 }
 
 export function form(fields: Record<string, string>): RequestInit {
@@ -58,15 +62,43 @@ export async function latestMail(baseUrl: string, email: string): Promise<Outbox
   return mails.at(-1);
 }
 
-/** GET with a chosen Host header (fetch does not let callers set it). */
-export function getWithHost(baseUrl: string, path: string, host: string): Promise<{ status: number; body: string }> {
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A request with headers fetch does not let callers set (Host, Origin, Sec-Fetch-Site), optionally
+ * from another loopback address (`localAddress: '127.0.0.2'`) to stand for a second client.
+ */
+export function rawRequest(
+  baseUrl: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = http.get(`${baseUrl}${path}`, { headers: { Host: host } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = http.request(
+      `${baseUrl}${path}`,
+      { method: options.method ?? 'GET', headers: options.headers, localAddress: options.localAddress },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
     req.on('error', reject);
+    req.end(options.body);
   });
+}
+
+/** GET with a chosen Host header. */
+export async function getWithHost(
+  baseUrl: string,
+  path: string,
+  host: string,
+): Promise<{ status: number; body: string }> {
+  const { status, body } = await rawRequest(baseUrl, path, { headers: { Host: host } });
+  return { status, body };
 }
