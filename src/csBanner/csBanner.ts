@@ -16,12 +16,19 @@ export function csTitle(info: CsInfo | null): string {
   return typeof nomer === 'string' ? CS_PREFIX + nomer : '';
 }
 
-/** A `tel:` address for the number, keeping only what a dialler reads; null when nothing is left. */
+/** A telephone number as people write one: digits, blanks, "-", ".", "(" and ")", after at most one "+". */
+const PHONE_NUMBER = /^\+?[\d\s\-.()]+$/;
+
+/**
+ * A `tel:` address for the number, its leading "+" and digits only; null (the title stays plain text)
+ * unless the number, blanks around it aside, is a telephone number with at least one digit.
+ */
 export function csTelUrl(info: CsInfo | null): string | null {
   const nomer = info?.nomer;
   if (typeof nomer !== 'string') return null;
-  const dialable = nomer.trim().replace(/(?!^\+)[^\d]/g, '');
-  return /\d/.test(dialable) ? `tel:${dialable}` : null;
+  const number = nomer.trim();
+  if (!PHONE_NUMBER.test(number) || !/\d/.test(number)) return null;
+  return `tel:${number.replace(/(?!^\+)\D/g, '')}`;
 }
 
 /** How a screen's state object lets the fetch touch its slot: each call is one state update. */

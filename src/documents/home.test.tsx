@@ -218,6 +218,25 @@ describe('Home: Save', () => {
     expect(home.messages).toEqual([message]);
   });
 
+  it('a download address off the back office is not queued; Save goes on and reports not saved', async () => {
+    const home = await withList();
+    const { files } = home.services.backend;
+    const build = files.download;
+    // The "/" after the host keeps every "unduh" on the back office, so the refusal is staged here.
+    jest
+      .spyOn(files, 'download')
+      .mockImplementation((unduh) =>
+        unduh === 'unduh/b.pdf' ? files.checked('https://other.example/b.pdf') : build(unduh),
+      );
+    await home.state.loadimage();
+    expect(home.downloads.requests.map((r) => r.url)).toEqual([
+      `${TEST_ORIGIN}/unduh/a.pdf`,
+      `${TEST_ORIGIN}/unduh/c.pdf`,
+    ]);
+    expect(log).toEqual([expect.stringMatching(/^Unhandled error: OffOriginAddressError: "https:\/\/other\.example/)]);
+    expect(home.messages).toEqual(['File Gagal Di Simpan']);
+  });
+
   it('an entry without "unduh" stops Save there: the files before it are queued, no message', async () => {
     const home = await withList([ENTRIES[0], { link: '/x.jpg' }, ENTRIES[2]]);
     await expect(home.state.loadimage()).rejects.toThrow(/"unduh"/);
@@ -258,15 +277,29 @@ describe('Home: a tap and Exit', () => {
     expect(home.pushes).toEqual([['Lihat', { link, unduh: `${TEST_ORIGIN}/${entry.unduh}` }]]);
   });
 
-  it('the carousel joins host and "link" directly, with or without a leading "/"', async () => {
+  it('the carousel joins host and "link" directly; a "link" that then names another host is not loaded', async () => {
     const home = await withList();
     expect(ENTRIES.map(home.state.carouselImage)).toEqual([
       `${TEST_ORIGIN}/gambar/a.jpg`,
-      `${TEST_ORIGIN}gambar/b.jpg`,
+      null,
       `${TEST_ORIGIN}/gambar/c.jpg`,
     ]);
+    expect(home.state.carouselImage({ link: '?page=2' })).toBe(`${TEST_ORIGIN}?page=2`);
     expect(home.state.carouselImage({ unduh: 'x' })).toBeNull();
+    expect(log).toEqual([
+      expect.stringMatching(/^Unhandled error: OffOriginAddressError: "https:\/\/backoffice.testgambar/),
+    ]);
   });
+
+  it.each(['@other.example/x.png', '.other.example/x.png'])(
+    'a page whose "link" is %j is drawn as not loadable, logged once however often it is drawn',
+    async (link) => {
+      const home = await withList([{ link, unduh: 'unduh/x.pdf' }]);
+      expect(home.state.carouselImage({ link })).toBeNull();
+      expect(home.state.carouselImage({ link, unduh: 'y' })).toBeNull();
+      expect(log).toEqual([expect.stringMatching(/^Unhandled error: OffOriginAddressError: .*other\.example/)]);
+    },
+  );
 
   it('a tap on an entry without a path opens nothing', async () => {
     const home = await withList();

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
 import { fileListOf } from './fileList';
+import { ownAddressOrNull } from './ownAddress';
 import { trackLinkOf, type MusicInfo } from './trackRecord';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
@@ -107,7 +108,9 @@ export class _HomeState extends CsBannerState {
     const { backend, downloads } = this.services;
     let allQueued = true;
     for (const entry of list) {
-      const taskId = await queueDownload(downloads, backend.files.download(requireEntryText(entry, 'unduh')));
+      const url = ownAddressOrNull(() => backend.files.download(requireEntryText(entry, 'unduh')));
+      // An address off the back office is refused here, as the download manager refuses one.
+      const taskId = url === null ? null : await queueDownload(downloads, url);
       if (taskId === null) allQueued = false;
     }
     this.screen.showMessage(pick(allQueued ? HOME_TEXTS.saved : HOME_TEXTS.notSaved));
@@ -130,9 +133,19 @@ export class _HomeState extends CsBannerState {
     });
   };
 
+  /** Each page's image address by its "link", so that a refused one is logged once, not at each redraw. */
+  private readonly carouselUrls = new Map<string, string | null>();
+
+  /** A page's image, or null (drawn as not loadable) when the entry has none or it is off the back office. */
   carouselImage = (entry: FileEntry): string | null => {
     const link = entryText(entry, 'link');
-    return link === null ? null : this.services.backend.files.carouselImage(link);
+    if (link === null) return null;
+    let url = this.carouselUrls.get(link);
+    if (url === undefined) {
+      url = ownAddressOrNull(() => this.services.backend.files.carouselImage(link));
+      this.carouselUrls.set(link, url);
+    }
+    return url;
   };
 
   pageLabel = (index: number, count: number): string => `${pick(HOME_TEXTS.image)} ${index + 1}/${count}`;

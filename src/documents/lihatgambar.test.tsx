@@ -19,11 +19,18 @@ function stylesAround(element: ReactTestInstance | null): object[] {
   return styles;
 }
 
-function lihatState() {
+function lihatState(params = PARAMS) {
   const fakes = fakeServices();
   const recorded = recordingHandle();
-  return { ...fakes, ...recorded, state: new _LihatState(recorded.handle, fakes.services, PARAMS) };
+  return { ...fakes, ...recorded, state: new _LihatState(recorded.handle, fakes.services, params) };
 }
+
+/** Addresses a screen could be handed that leave the back office. */
+const OFF_ORIGIN = [
+  'https://other.example/a.pdf',
+  `${TEST_ORIGIN}@other.example/a.pdf`,
+  `${TEST_ORIGIN}.other.example/a`,
+];
 
 describe('Lihat: Save', () => {
   it('queues the file once with the fixed options and says saved', async () => {
@@ -70,6 +77,14 @@ describe('Lihat: Save', () => {
     expect(messages).toEqual(['File Berhasil Di Simpan', 'File Berhasil Di Simpan']);
   });
 
+  it.each(OFF_ORIGIN)('a download address %j is not queued: logged, and reported as not saved', async (unduh) => {
+    const { state, downloads, messages } = lihatState({ ...PARAMS, unduh });
+    await state.unduhan();
+    expect(downloads.requests).toEqual([]);
+    expect(log).toEqual([expect.stringMatching(/^Unhandled error: OffOriginAddressError: /)]);
+    expect(messages).toEqual(['File Gagal Di Simpan']);
+  });
+
   it('a failure other than a refusal ends Save before its message', async () => {
     const { state, downloads, messages } = lihatState();
     downloads.answer = () => new Error('manager gone');
@@ -81,16 +96,16 @@ describe('Lihat: Save', () => {
 describe('Lihat: the screen', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  function renderLihat(size: { width: number; height: number } | Error) {
+  function renderLihat(size: { width: number; height: number } | Error, params = PARAMS) {
     // The platform's getSize answers through the callbacks when it is given them.
-    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
       if (size instanceof Error) failure?.(size);
       else success?.(size.width, size.height);
     });
     const fakes = fakeServices();
     const recorded = recordingHandle();
-    renderScreen(<Lihat params={PARAMS} />, fakes.services, recorded.handle);
-    return { ...fakes, ...recorded };
+    renderScreen(<Lihat params={params} />, fakes.services, recorded.handle);
+    return { ...fakes, ...recorded, getSize };
   }
 
   it('has no title bar and shows the image from its link, fitted into a full-width box 300 high', async () => {
@@ -125,5 +140,18 @@ describe('Lihat: the screen', () => {
     await act(flush);
     expect(downloads.requests).toHaveLength(1);
     expect(messages).toEqual(['File Berhasil Di Simpan']);
+  });
+
+  it.each(OFF_ORIGIN)('an image address %j is never fetched: the box is drawn as not loadable', async (link) => {
+    const { getSize, downloads } = renderLihat({ width: 10, height: 10 }, { ...PARAMS, link });
+    await act(flush);
+    expect(getSize).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('zoomable-image')).toBeNull();
+    const box = screen.getByRole('image', { name: 'Gambar' });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 750, height: 300 });
+    expect(log).toEqual([expect.stringMatching(/^Unhandled error: OffOriginAddressError: /)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await act(flush);
+    expect(downloads.requests.map((r) => r.url)).toEqual([PARAMS.unduh]);
   });
 });

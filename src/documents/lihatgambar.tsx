@@ -1,6 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { ownAddressOrNull } from './ownAddress';
 import { ZoomableImage } from './ZoomableImage';
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
@@ -21,12 +22,17 @@ export const LIHAT_TEXTS = {
 
 const IMAGE_BOX_HEIGHT = 300;
 
-/** The image view's state: the image and download addresses it was opened with. */
+/**
+ * The image view's state: the image and download addresses it was opened with. Neither is requested
+ * unless it is an address of the back office.
+ */
 export class _LihatState extends ScreenState {
-  /** The image's address, shown. */
+  /** The image's address, as given. */
   readonly link: string;
   /** The file's download address, queued by Save. */
   readonly unduh: string;
+  /** The address the image is fetched from; null (drawn as not loadable) when `link` is off the back office. */
+  readonly imageUrl: string | null;
 
   constructor(
     screen: ScreenHandle,
@@ -36,11 +42,13 @@ export class _LihatState extends ScreenState {
     super(screen);
     this.link = link;
     this.unduh = unduh;
+    this.imageUrl = ownAddressOrNull(() => services.backend.files.checked(link));
   }
 
-  /** Save: queues the file and says whether the download manager took it. */
+  /** Save: queues the file and says whether it was taken; an address off the back office is refused. */
   async unduhan(): Promise<void> {
-    const taskId = await queueDownload(this.services.downloads, this.unduh);
+    const url = ownAddressOrNull(() => this.services.backend.files.checked(this.unduh));
+    const taskId = url === null ? null : await queueDownload(this.services.downloads, url);
     this.screen.showMessage(pick(taskId === null ? LIHAT_TEXTS.notSaved : LIHAT_TEXTS.saved));
   }
 }
@@ -53,7 +61,17 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
   return (
     <ScreenFrame title={null}>
       <View style={styles.gap} />
-      <ZoomableImage uri={state.link} width={width} height={IMAGE_BOX_HEIGHT} label={pick(LIHAT_TEXTS.image)} />
+      {state.imageUrl === null ? (
+        <View
+          style={[{ width, height: IMAGE_BOX_HEIGHT }, styles.notLoadable]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={pick(LIHAT_TEXTS.image)}
+          testID="image-placeholder"
+        />
+      ) : (
+        <ZoomableImage uri={state.imageUrl} width={width} height={IMAGE_BOX_HEIGHT} label={pick(LIHAT_TEXTS.image)} />
+      )}
       <View style={styles.gap} />
       <Button
         mode="contained"
@@ -73,4 +91,6 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   save: { marginHorizontal: 20 },
   bottom: { height: 20 },
+  // As the image box draws an image it could not fetch.
+  notLoadable: { backgroundColor: '#e0e0e0' },
 });
