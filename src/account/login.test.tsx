@@ -4,6 +4,7 @@ import { _LoginState, LOGIN_TEXTS } from './login';
 import { inScreenOrder, recordingHandle, renderApp } from '../testing/screens';
 import { pick, setBahasaindoForTests } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
+import { runDetached } from '../shell/log';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 
 const log = captureLog();
@@ -96,11 +97,48 @@ describe('Login: sign-in', () => {
     expect(preferences.saved.isVerified).toBeUndefined();
   });
 
-  it('a "tanggal" that is a number ends the sign-in after "email": nothing else is saved, no push', async () => {
-    const { state, push, preferences } = loginState([signedIn({ ...USER, tanggal: 15 })]);
-    await expect(state._login('siti@warga.id', 'rahasia')).rejects.toThrow(TypeError);
-    expect(preferences.changes).toEqual([['write', 'email', 'siti@warga.id']]);
+  it.each([
+    ['email', 7],
+    ['tanggal', 15],
+    ['is_verified', true],
+    ['id_user', 42],
+    ['id_user', { id: '42' }],
+    ['email', ['siti@warga.id']],
+  ])('a record whose "%s" is %j saves nothing and pushes nothing', async (key, value) => {
+    const { state, push, preferences, notifications } = loginState([signedIn({ ...USER, [key]: value })], {
+      notif: '05',
+    });
+    await expect(state._login('siti@warga.id', 'rahasia')).rejects.toThrow(
+      new RegExp(`^the sign-in answer's "${key}" is .*, not a text: nothing is saved$`),
+    );
+    await flush();
+    expect(preferences.changes).toEqual([]);
     expect(push).not.toHaveBeenCalled();
+    expect(notifications.scheduled).toEqual([]);
+  });
+
+  it('after A signed out, B\'s answer with a number for "id_user" leaves A\'s values as they were', async () => {
+    const A = { email: 'ani@warga.id', notif: '05', id: '7' };
+    const { state, push, preferences, services } = loginState(
+      [signedIn({ ...USER, is_verified: 'true', id_user: 42 })],
+      A,
+    );
+    await expect(state._login('siti@warga.id', 'rahasia')).rejects.toThrow();
+    expect(preferences.saved).toEqual(A);
+    const saved = await services.obtainSavedValues();
+    // The next start stays on Login: no "isVerified" sits beside A's "id".
+    expect(saved.getString('isVerified')).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('the error of a refused record reaches the diagnostic log when the button starts the sign-in', async () => {
+    const { state, preferences } = loginState([signedIn({ ...USER, id_user: 42 })]);
+    runDetached(() => state._login('siti@warga.id', 'rahasia'));
+    await flush();
+    expect(log.at(-1)).toBe(
+      'Unhandled error: SignInAnswerError: the sign-in answer\'s "id_user" is 42, not a text: nothing is saved',
+    );
+    expect(preferences.changes).toEqual([]);
   });
 
   it.each([

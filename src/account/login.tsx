@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
 
 import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
-import { userRecordOf } from './userRecord';
+import { requireSavable, userRecordOf } from './userRecord';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
 import { CsBannerState } from '../csBanner/csBanner';
@@ -93,6 +93,7 @@ export class _LoginState extends CsBannerState {
 
     const record = userRecordOf(decoded);
     writeLine(record);
+    requireSavable(record);
 
     const saved = await this.services.obtainSavedValues();
     saved.setString('email', record.email);

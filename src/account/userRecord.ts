@@ -1,9 +1,13 @@
 /**
  * The signed-in user as the back office sends it: the first element of the answer's "user" list. Its
- * values ("email", "is_verified", "nama_lengkap", "id_user", "tanggal") are texts or null in normal use;
- * each is checked only where it is used, so a bad one ends the sign-in at that step and no earlier.
+ * values ("email", "is_verified", "nama_lengkap", "id_user", "tanggal") are texts or null in normal use.
+ * The four that a sign-in saves are checked together before any is written (`requireSavable`);
+ * "nama_lengkap" only where the verification screen shows it.
  */
 export type UserRecord = Readonly<Record<string, unknown>>;
+
+/** The record's values a sign-in saves, in the order it saves them. */
+export const SAVED_RECORD_VALUES = ['email', 'tanggal', 'is_verified', 'id_user'] as const;
 
 export class SignInAnswerError extends Error {
   override name = 'SignInAnswerError';
@@ -19,4 +23,19 @@ export function userRecordOf(answer: Readonly<Record<string, unknown>> | null): 
     throw new SignInAnswerError('the first "user" of the sign-in answer is not a record');
   }
   return first as UserRecord;
+}
+
+/**
+ * Throws unless every value the sign-in saves is a text or absent (null or missing). Checking them all
+ * first means a bad one saves nothing: writing up to it would leave this user's "email" and
+ * "isVerified" beside the "id" of whoever signed in before, whose files the next start would show.
+ */
+export function requireSavable(record: UserRecord): void {
+  for (const key of SAVED_RECORD_VALUES) {
+    const value = record[key];
+    if (value !== null && value !== undefined && typeof value !== 'string') {
+      const shown = JSON.stringify(value) ?? String(value);
+      throw new SignInAnswerError(`the sign-in answer's "${key}" is ${shown}, not a text: nothing is saved`);
+    }
+  }
 }
