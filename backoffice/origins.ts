@@ -12,7 +12,7 @@ export function parsePublicOrigin(value: string): string {
   }
   const bare =
     url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare || value.includes('\\')) {
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
     throw new Error(`The public origin must be http(s)://host[:port] without a path: ${value}`);
   }
   return url.origin;
