@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { CliError, UsageError, type Command } from './cli-args';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './demo';
+import { parsePublicOrigin } from './origins';
 import { seedDemo } from './seed';
 import { startServer } from './server';
 
@@ -23,18 +24,13 @@ export function defaultOrigin(env: NodeJS.ProcessEnv = process.env): string {
   return `http://${DEFAULT_HOST}:${port}`;
 }
 
-/** Accepts an http(s) origin, e.g. http://192.168.1.20:8787 (a trailing slash is fine, a path is not). */
+/** A `--public-origin` value as the server takes it, e.g. http://192.168.1.20:8787 (a trailing slash is fine, a path is not). */
 export function parseOrigin(text: string, source: string): string {
-  let url: URL | undefined;
   try {
-    url = new URL(text);
+    return parsePublicOrigin(text);
   } catch {
-    url = undefined;
-  }
-  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
     throw new UsageError(`${source} must be an http(s) origin such as http://192.168.1.20:8787 (got "${text}")`);
   }
-  return url.origin;
 }
 
 /** What to tell an administrator when the server cannot listen, or undefined for an unexpected error. */
@@ -77,6 +73,7 @@ export const serveCommand: Command = {
     faults: {},
     seed: {},
     static: { value: 'DIR' },
+    'public-origin': { value: 'URL' },
   },
   database: 'create',
   async run({ values, dbPath, io, onListening, signal }) {
@@ -90,6 +87,8 @@ export const serveCommand: Command = {
           : DEFAULT_PORT;
     const host = option('host') ?? (process.env.BACKOFFICE_HOST || DEFAULT_HOST);
     const staticDir = option('static');
+    const originOption = option('public-origin');
+    const publicOrigin = originOption === undefined ? undefined : parseOrigin(originOption, '--public-origin');
     let server;
     try {
       server = await startServer({
@@ -98,6 +97,7 @@ export const serveCommand: Command = {
         dbPath,
         faults: values.faults === true,
         staticDir: staticDir === undefined ? undefined : path.resolve(staticDir),
+        publicOrigin,
         log: io.out,
       });
     } catch (err) {
@@ -108,6 +108,7 @@ export const serveCommand: Command = {
     try {
       io.out(`Back office listening on ${server.url}`);
       io.out(`Database: ${dbPath === ':memory:' ? dbPath : path.resolve(dbPath)}`);
+      if (server.publicOrigin !== server.url) io.out(`Mail links point at ${server.publicOrigin}`);
       if (values.faults === true) io.out('Fault injection is ON (/__faults, /__outbox)');
       if (staticDir !== undefined) io.out(`Serving ${path.resolve(staticDir)} for other paths`);
       if (values.seed === true) {

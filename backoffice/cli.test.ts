@@ -127,6 +127,11 @@ describe('backoffice CLI', () => {
     [['reject'], 'error: missing EMAIL', 'reject EMAIL'],
     [['music'], 'error: missing URL (or --reset)', 'music --reset'],
     [['cs', '0812', '--reset'], 'error: give either NUMBER or --reset, not both', 'cs --reset'],
+    [
+      ['serve', '--public-origin', 'http://10.0.2.2:8787/app'],
+      'error: --public-origin must be an http(s) origin such as http://192.168.1.20:8787 (got "http://10.0.2.2:8787/app")',
+      '[--public-origin URL]',
+    ],
   ])('%j names the mistake, then shows the usage', async (args, message, usage) => {
     const { code, err } = await run(...args, '--db', db);
     expect(code).toBe(2);
@@ -221,19 +226,24 @@ describe('backoffice CLI', () => {
 });
 
 describe('serve', () => {
-  it('reports the address once the server answers there, and stops when asked', async () => {
+  it('reports the address once the server answers there, builds mail links on --public-origin, and stops when asked', async () => {
     const stop = new AbortController();
     const answers: number[] = [];
-    const code = await runCli(['serve', '--port', '0', '--db', ':memory:'], {
-      io: { out: () => {}, err: () => {} },
+    const out: string[] = [];
+    const args = ['serve', '--port', '0', '--db', ':memory:', '--public-origin', 'http://10.0.2.2:8787/'];
+    const code = await runCli(args, {
+      io: { out: (line) => out.push(line), err: () => {} },
       signal: stop.signal,
       onListening: (url) =>
-        void fetch(`${url}/api/getcsnomer.php`)
-          .then((res) => answers.push(res.status))
-          .finally(() => stop.abort()),
+        void (async () => {
+          answers.push((await register(url, 'serve@example.test')).status);
+          answers.push((await fetch(`${url}/api/send-reset-password.php?email=serve@example.test`)).status);
+        })().finally(() => stop.abort()),
     });
     expect(code).toBe(0);
-    expect(answers).toEqual([200]);
+    expect(answers).toEqual([200, 200]);
+    expect(out).toContain('Mail links point at http://10.0.2.2:8787');
+    expect(out.find((line) => line.startsWith('[mail]'))).toMatch(/ link: http:\/\/10\.0\.2\.2:8787\/reset\?token=/);
   });
 
   it('says plainly which port is taken and how to choose another', async () => {
