@@ -185,6 +185,15 @@ describe('backoffice CLI', () => {
     expect(waiting.slice(1).map((line) => line.split(/ +/)[1])).toEqual(['tunggu@example.test']);
   });
 
+  it('shows control characters in what residents typed escaped, so a name cannot forge a row', async () => {
+    const fields = { email: 'aneh@example.test', phone: '1', unit: '1', block: 'A', estate: 'E', passwordHash: 'x' };
+    server.store.createResident({ ...fields, fullName: 'Ani\n99  palsu@example.test' });
+    const { out } = await run('residents', '--waiting', '--db', db);
+    expect(out.filter((line) => line.includes('palsu@example.test'))).toEqual([
+      expect.stringMatching(/^\d+ +aneh@example\.test +Ani\\x0a99  palsu@example\.test +E +A +1 +no +\(waiting\)$/),
+    ]);
+  });
+
   it('reject removes a waiting registration, so the address can register again, but refuses an approved one', async () => {
     await register(server.url, 'tolak@example.test');
     await register(server.url, 'diterima@example.test');
