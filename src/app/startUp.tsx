@@ -6,33 +6,63 @@ import { main } from './main';
 import type { Services } from '../services/context';
 import { logError } from '../shell/log';
 
-let started = false;
-
 type Setup = { services: Services } | { problem: string };
 
-function setUp(): Setup {
-  try {
-    return { services: createDeviceServices() };
-  } catch (error) {
-    logError(error);
-    return { problem: error instanceof Error ? error.message : String(error) };
+/**
+ * What start-up has made of this JavaScript process. Android may destroy the activity and mount the
+ * root again while the process lives on (back on the last screen, a change of font size, display
+ * size or language, low memory); the services and their initialisation then belong to the process,
+ * not to one mount of the root.
+ */
+let setup: Setup | null = null;
+/** The outer root once `main` has handed it over; it never settles when start-up failed. */
+let handedOver: Promise<ReactElement> | null = null;
+let root: ReactElement | null = null;
+
+function processSetup(): Setup {
+  if (!setup) {
+    try {
+      setup = { services: createDeviceServices() };
+    } catch (error) {
+      logError(error);
+      setup = { problem: error instanceof Error ? error.message : String(error) };
+    }
   }
+  return setup;
+}
+
+/** Runs `main` on the first call of the process only; every call gets the root it hands over. */
+function startOnce(services: Services): Promise<ReactElement> {
+  handedOver ??= new Promise<ReactElement>((resolve) => {
+    main(services, (element) => {
+      root = element;
+      resolve(element);
+    }).catch(logError);
+  });
+  return handedOver;
 }
 
 /**
- * The registered root component. Once it is mounted the UI is ready for device calls, so it runs
- * start-up and shows whatever start-up hands over: nothing until then, nothing at all if it fails.
+ * The registered root component. Once the first mount is in place the UI is ready for device calls,
+ * so it runs start-up, and shows nothing until start-up hands over the outer root, nothing at all if
+ * start-up fails. A later mount initialises nothing again: it shows the same outer root, which, being
+ * only a description, builds a new tree: a fresh stack whose new Login checks the saved sign-in.
  */
 export function StartUp() {
-  const [setup] = useState(setUp);
-  const [root, setRoot] = useState<ReactElement | null>(null);
+  const [current] = useState(processSetup);
+  const [shown, setShown] = useState<ReactElement | null>(() => root);
   useEffect(() => {
-    if (started || !('services' in setup)) return;
-    started = true;
-    main(setup.services, setRoot).catch(logError);
-  }, [setup]);
-  if ('problem' in setup) return <SettingError message={setup.problem} />;
-  return root;
+    if (!('services' in current)) return;
+    let mounted = true;
+    void startOnce(current.services).then((element) => {
+      if (mounted) setShown(element);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [current]);
+  if ('problem' in current) return <SettingError message={current.problem} />;
+  return shown;
 }
 
 /** A build pointed at a back office it must not use says so instead of starting. */
