@@ -7,7 +7,7 @@ import { captureLog, fakeServices } from '../testing/fakeServices';
 const log = captureLog();
 
 describe('start-up', () => {
-  it('initialises the download manager with debug output, then the scheduler with the logo icon, then shows Login', async () => {
+  it('initialises the download manager with debug output, then the scheduler, then shows Login', async () => {
     const { services, downloads, notifications } = fakeServices();
     const order: string[] = [];
     const initDownloads = downloads.initialise.bind(downloads);
@@ -16,10 +16,10 @@ describe('start-up', () => {
       await initDownloads(options);
     };
     const initScheduler = notifications.initialise.bind(notifications);
-    notifications.initialise = async (settings, handler) => {
+    notifications.initialise = async (handler) => {
       expect(downloads.initialisedWith).toEqual({ debug: true });
       order.push('scheduler');
-      await initScheduler(settings, handler);
+      await initScheduler(handler);
     };
     let root: ReactElement | null = null;
     await main(services, (element) => {
@@ -28,7 +28,6 @@ describe('start-up', () => {
     });
 
     expect(order).toEqual(['downloads', 'scheduler', 'present']);
-    expect(notifications.settings).toEqual({ androidDefaultIcon: 'logo' });
     render(root!);
     expect(await screen.findByRole('button', { name: 'Masuk' })).toBeTruthy();
   });

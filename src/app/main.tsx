@@ -18,9 +18,6 @@ import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
 /** The app speaks English (United States) to the toolkit, whatever the language flag selects. */
 export const SUPPORTED_LOCALES = ['en-US'] as const;
 
-/** Android's default notification icon: the app's drawable "logo". */
-export const NOTIFICATION_SETTINGS = { androidDefaultIcon: 'logo' } as const;
-
 const catalogue: ScreenCatalogue = { Login, Daftar, Lupa, Verif, Home, Lihat };
 
 /** A notification tap only leaves a trace in the log; it opens nothing. */
@@ -35,7 +32,8 @@ export function onNotificationSelected(payload: string | null): void {
  */
 export async function main(services: Services, present: (root: ReactElement) => void): Promise<void> {
   await services.downloads.initialise({ debug: true });
-  await services.notificationScheduler.initialise(NOTIFICATION_SETTINGS, onNotificationSelected);
+  // No icon setting: the library reads the default icon, drawable "logo", from the manifest alone.
+  await services.notificationScheduler.initialise(onNotificationSelected);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = SUPPORTED_LOCALES[0];
   }

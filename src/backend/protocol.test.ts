@@ -1,6 +1,6 @@
 import { Backend } from './backend';
 import { TooManyRedirectsError } from './client';
-import { createNodeHttp } from '../platform/http/node';
+import { createNodeHttp } from '../testing/nodeHttp';
 import { startRecordingServer, type Received, type Reply } from '../testing/recordingServer';
 
 const ourHeaders = (r: Received) =>

@@ -187,7 +187,7 @@ describe('Home: Save', () => {
     expect(home.downloads.requests).toHaveLength(3);
     expect(home.downloads.requests[0]).toMatchObject({
       targetFolder: 'storage/emulated/0/Download',
-      showProgressNotification: false,
+      requireStorageNotLow: true,
     });
     expect(home.messages).toEqual(['File Berhasil Di Simpan']);
     expect(home.state.statusText).toBe('File Siap Di Simpan');

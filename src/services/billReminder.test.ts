@@ -22,7 +22,6 @@ describe('scheduleAlarm', () => {
         body: 'Remember Payment The Bill',
         at: new Date(2025, 0, 15, 7, 19, 6, 936).getTime(),
         payload: '',
-        allowWhileIdle: false,
         android: {
           channel: {
             id: 'alarm_notif',
@@ -30,14 +29,10 @@ describe('scheduleAlarm', () => {
             description: 'Channel for Alarm notification',
             showBadge: true,
           },
-          smallIcon: 'logo',
-          largeIcon: 'logo',
           sound: 'a_long_cold_sting',
           vibrate: true,
           autoCancel: true,
-          showWhen: true,
         },
-        ios: { presentAlert: true, presentBadge: true, presentSound: true, sound: 'a_long_cold_sting.wav' },
       },
     ]);
   });

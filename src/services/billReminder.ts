@@ -7,13 +7,13 @@ export const REMINDER_ID = '0';
 
 /** The reminder as the scheduler receives it; only the instant changes from one to the next. */
 export function reminderRequest(at: number): ReminderRequest {
+  // It may fire while the device idles and shows its time stamp: the scheduler has no switch for either.
   return {
     id: REMINDER_ID,
     title: 'Pemberitahuan',
     body: 'Remember Payment The Bill',
     at,
     payload: '',
-    allowWhileIdle: false,
     android: {
       channel: {
         id: 'alarm_notif',
@@ -21,19 +21,12 @@ export function reminderRequest(at: number): ReminderRequest {
         description: 'Channel for Alarm notification',
         showBadge: true,
       },
-      smallIcon: 'logo',
-      largeIcon: 'logo',
+      // Both icons are the drawable "logo" through the manifest (plugins/withNotificationIcon), never per notification.
       sound: 'a_long_cold_sting',
       vibrate: true,
       autoCancel: true,
-      showWhen: true,
     },
-    ios: {
-      presentAlert: true,
-      presentBadge: true,
-      presentSound: true,
-      sound: 'a_long_cold_sting.wav',
-    },
+    // No iOS presentation or sound: the app is built for Android and the browser only.
   };
 }
 

@@ -15,8 +15,6 @@ describe('queueDownload', () => {
         targetFolder: 'storage/emulated/0/Download',
         fileName: null,
         headers: {},
-        showProgressNotification: false,
-        openOnTap: true,
         requireStorageNotLow: true,
       },
     ]);

@@ -1,20 +1,10 @@
-import type { DownloadRequest, DownloadsPort } from '../platform/downloads/types';
+import { DOWNLOAD_FOLDER, type DownloadRequest, type DownloadsPort } from '../platform/downloads/types';
 import { writeLine } from '../shell/log';
-
-/** The device's public download folder, as the download manager is given it. */
-export const DOWNLOAD_FOLDER = 'storage/emulated/0/Download';
 
 /** Every option of a download is fixed here; callers supply only the address. */
 export function downloadRequest(url: string): DownloadRequest {
-  return {
-    url,
-    targetFolder: DOWNLOAD_FOLDER,
-    fileName: null,
-    headers: {},
-    showProgressNotification: false,
-    openOnTap: true,
-    requireStorageNotLow: true,
-  };
+  // No progress or open-on-tap switch: the manager's one notification shows progress and opens the file.
+  return { url, targetFolder: DOWNLOAD_FOLDER, fileName: null, headers: {}, requireStorageNotLow: true };
 }
 
 /**

@@ -2,11 +2,11 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil, { type RNFetchBlobDf, type StatefulPromise } from 'react-native-blob-util';
 
 import { fileNameFromUrl, isHttpUrl } from './fileName';
-import type { DownloadAnswer, DownloadRequest, DownloadsPort } from './types';
+import { DOWNLOAD_FOLDER, type DownloadAnswer, type DownloadRequest, type DownloadsPort } from './types';
 
 /** From Android 10 on, only the manager's own public-folder destination reaches the Download folder. */
 const ANDROID_10 = 29;
-const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
+const PUBLIC_DOWNLOADS = absolute(DOWNLOAD_FOLDER);
 /** How long the manager may take to show that it holds a request before it counts as refused. */
 export const CONFIRM_WITHIN_MS = 15_000;
 /** Progress is read only to learn that the manager holds the request, so once is enough. */

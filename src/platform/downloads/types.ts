@@ -1,3 +1,6 @@
+/** The device's public Download folder, as a request names it. */
+export const DOWNLOAD_FOLDER = 'storage/emulated/0/Download';
+
 /** A request to the background download manager; every option is fixed by the caller. */
 export interface DownloadRequest {
   readonly url: string;
@@ -5,8 +8,6 @@ export interface DownloadRequest {
   /** None: the manager names the stored file. */
   readonly fileName: string | null;
   readonly headers: Readonly<Record<string, string>>;
-  readonly showProgressNotification: boolean;
-  readonly openOnTap: boolean;
   readonly requireStorageNotLow: boolean;
 }
 

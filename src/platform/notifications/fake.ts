@@ -1,17 +1,15 @@
-import type { NotificationSettings, NotificationsPort, ReminderRequest, SelectionHandler } from './types';
+import type { NotificationsPort, ReminderRequest, SelectionHandler } from './types';
 
 /** Keeps the one pending reminder, like the device, and lets tests tap a notification. */
 export class FakeNotifications implements NotificationsPort {
-  settings: NotificationSettings | null = null;
   pending: ReminderRequest | null = null;
   readonly scheduled: ReminderRequest[] = [];
   failInitialise: Error | null = null;
   failSchedule: Error | null = null;
   private onSelect: SelectionHandler | null = null;
 
-  async initialise(settings: NotificationSettings, onSelect: SelectionHandler) {
+  async initialise(onSelect: SelectionHandler) {
     if (this.failInitialise) throw this.failInitialise;
-    this.settings = settings;
     this.onSelect = onSelect;
   }
 

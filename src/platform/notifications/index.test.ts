@@ -107,7 +107,7 @@ describe('notification scheduler on the device', () => {
 
   it("a tap hands over the notification's payload, or null when it has none", async () => {
     const onSelect = jest.fn();
-    await notifications.initialise({ androidDefaultIcon: 'logo' }, onSelect);
+    await notifications.initialise(onSelect);
     const listener = lib.addNotificationResponseReceivedListener.mock.calls[0]![0];
     const tap = (data: object) => listener({ notification: { request: { content: { data } } } } as never);
     tap({ payload: '' });

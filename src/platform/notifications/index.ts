@@ -8,18 +8,18 @@ import { NotificationsNotAllowedError, type NotificationsPort, type ReminderRequ
  *
  * - The default small icon and the large icon come from the manifest meta-data that the app config
  *   writes (`expo.modules.notifications.default_notification_icon` / `large_notification_icon`); the
- *   library takes no icon per notification, so `initialise` only installs the foreground presentation
- *   and the tap listener.
+ *   library takes no icon at run time, so `initialise` only installs the foreground presentation and
+ *   the tap listener, and a request names no icon.
  * - A DATE trigger is set with `setExactAndAllowWhileIdle` when the app may schedule exact alarms and,
  *   from Android 12 on when it may not (SCHEDULE_EXACT_ALARM not granted), with the inexact
  *   `setAndAllowWhileIdle`: the library falls back by itself, so nothing is needed here. Both variants
- *   may fire while the device idles; the library offers no other kind, so `allowWhileIdle` cannot be
- *   honoured as false.
+ *   may fire while the device idles; the library offers no other kind, so a request cannot say
+ *   otherwise. Nor can it hide the time stamp: the library always lets Android show it.
  * - A DATE trigger whose instant has passed is not kept: the library drops it (and with it the pending
  *   reminder of the same identifier) and still reports success.
  */
 export const notifications: NotificationsPort = {
-  async initialise(_settings, onSelect) {
+  async initialise(onSelect) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -43,7 +43,7 @@ export const notifications: NotificationsPort = {
         title: request.title,
         body: request.body,
         data: { payload: request.payload },
-        sound: Platform.OS === 'ios' ? request.ios.sound : request.android.sound,
+        sound: request.android.sound,
         ...vibration(request.android.vibrate),
         autoDismiss: request.android.autoCancel,
         priority: Notifications.AndroidNotificationPriority.DEFAULT,

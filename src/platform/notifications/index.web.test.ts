@@ -1,9 +1,11 @@
-import { notifications, pendingReminder } from './index.web';
+import { notifications } from './index.web';
 import { reminderRequest } from '../../services/billReminder';
 import { captureLog } from '../../testing/fakeServices';
 
 const log = captureLog();
 const DAY = 24 * 60 * 60 * 1000;
+/** The adapter arms one timer for its pending reminder, and nothing else runs on the fake clock. */
+const armedReminders = () => jest.getTimerCount();
 
 /** The page's Notification API, recording what is shown. */
 class PageNotification {
@@ -35,10 +37,10 @@ afterEach(() => {
 describe('notification scheduler in the browser', () => {
   it('keeps one pending reminder and shows only the later one at its time, even weeks away', async () => {
     const onSelect = jest.fn();
-    await notifications.initialise({ androidDefaultIcon: 'logo' }, onSelect);
+    await notifications.initialise(onSelect);
     await notifications.schedule(reminderRequest(Date.now() + 10 * DAY));
     await notifications.schedule(reminderRequest(Date.now() + 40 * DAY));
-    expect(pendingReminder()?.at).toBe(Date.now() + 40 * DAY);
+    expect(armedReminders()).toBe(1);
 
     jest.advanceTimersByTime(40 * DAY - 1);
     expect(PageNotification.shown).toEqual([]);
@@ -46,7 +48,7 @@ describe('notification scheduler in the browser', () => {
     expect(PageNotification.shown.map((n) => [n.title, n.options.body])).toEqual([
       ['Pemberitahuan', 'Remember Payment The Bill'],
     ]);
-    expect(pendingReminder()).toBeNull();
+    expect(armedReminders()).toBe(0);
 
     PageNotification.shown[0]!.onclick?.();
     expect(onSelect).toHaveBeenCalledWith('');
@@ -63,8 +65,8 @@ describe('notification scheduler in the browser', () => {
   it('a reminder whose time has passed replaces the pending one and is not shown', async () => {
     await notifications.schedule(reminderRequest(Date.now() + DAY));
     await notifications.schedule(reminderRequest(Date.now() - 1));
+    expect(armedReminders()).toBe(0);
     jest.advanceTimersByTime(2 * DAY);
-    expect(pendingReminder()).toBeNull();
     expect(PageNotification.shown).toEqual([]);
     expect(log).toEqual(['Reminder "Pemberitahuan" was not scheduled: its time has already passed']);
   });

@@ -14,7 +14,7 @@ let pending: { request: ReminderRequest; timer: ReturnType<typeof setTimeout> } 
 let selectHandler: SelectionHandler | null = null;
 
 export const notifications: NotificationsPort = {
-  async initialise(_settings, onSelect) {
+  async initialise(onSelect) {
     selectHandler = onSelect;
   },
 
@@ -58,9 +58,4 @@ function show(request: ReminderRequest): void {
 function askPermissionIfUndecided(): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
   Promise.resolve(Notification.requestPermission()).catch(() => undefined);
-}
-
-/** For tests: the reminder still waiting, if any. */
-export function pendingReminder(): ReminderRequest | null {
-  return pending?.request ?? null;
 }

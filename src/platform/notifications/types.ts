@@ -1,9 +1,3 @@
-/** The local-notification scheduler, as the app uses it: set up once, then one reminder at a time. */
-export interface NotificationSettings {
-  /** Android's default small icon: the name of a drawable resource of the app. */
-  readonly androidDefaultIcon: string;
-}
-
 /** Called with the tapped notification's payload (absent when it carried none). */
 export type SelectionHandler = (payload: string | null) => void;
 
@@ -22,28 +16,18 @@ export interface ReminderRequest {
   /** Milliseconds since the epoch: an absolute instant, so a zone change does not move it. */
   readonly at: number;
   readonly payload: string;
-  /** Whether it may fire while the device idles (Doze); the device adapter cannot refuse that. */
-  readonly allowWhileIdle: boolean;
   readonly android: {
     readonly channel: AndroidChannel;
-    readonly smallIcon: string;
-    readonly largeIcon: string;
     /** Raw resource name of the sound. */
     readonly sound: string;
     readonly vibrate: boolean;
     readonly autoCancel: boolean;
-    readonly showWhen: boolean;
-  };
-  readonly ios: {
-    readonly presentAlert: boolean;
-    readonly presentBadge: boolean;
-    readonly presentSound: boolean;
-    readonly sound: string;
   };
 }
 
+/** The local-notification scheduler, as the app uses it: set up once, then one reminder at a time. */
 export interface NotificationsPort {
-  initialise(settings: NotificationSettings, onSelect: SelectionHandler): Promise<void>;
+  initialise(onSelect: SelectionHandler): Promise<void>;
   /**
    * Resolves once the scheduler has taken the request; rejects when it refuses it (for instance
    * `NotificationsNotAllowedError` when the user has not allowed notifications).

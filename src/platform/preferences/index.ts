@@ -1,2 +1,2 @@
-// The device keeps the values in async-storage.
+// async-storage keeps the values: on the device in its own store, in the browser (its web build) in localStorage.
 export { preferences } from './asyncStorage';
