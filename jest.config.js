@@ -1,5 +1,7 @@
 /** The app under the React Native preset, the Node-side code (back office, scripts), and the browser journeys. */
 module.exports = {
+  // The fault matrix's tests end each run with one line of their own counts.
+  reporters: ['default', '<rootDir>/scripts/matrixReporter.js'],
   projects: [
     {
       displayName: 'app',
