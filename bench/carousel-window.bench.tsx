@@ -26,7 +26,7 @@ function once(list: FileEntry[]) {
       width={300}
       height={400}
       imageUrl={(entry) => `https://host${(entry as { link: string }).link}`}
-      pageLabel={(index, count) => `${index + 1}/${count}`}
+      pageLabel={(_entry, index, count) => `${index + 1}/${count}`}
       onOpen={() => undefined}
     />,
   );

@@ -45,12 +45,12 @@ test('Home shows the published images, plays the track, saves files, and Exit st
   await eventually(async () => (await homePlayer())?.paused, false);
 
   // One image, zoomed and saved on its own.
-  await visible(page.getByLabel(/^Gambar \d\/3$/))
+  await visible(page.getByRole('button', { name: /^Gambar \d dari 3, demo-\d\.png$/ }))
     .first()
     .click();
   await button('Simpan').waitFor();
   expect(await visible(page.getByText('File Siap Di Simpan', { exact: true })).count()).toBe(0);
-  const zoomBox = visible(page.getByRole('img', { name: 'Gambar', exact: true }));
+  const zoomBox = visible(page.getByRole('img', { name: /^Gambar demo-\d\.png$/ }));
   const box = (await zoomBox.boundingBox())!;
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await journey.screenshot('lihat');

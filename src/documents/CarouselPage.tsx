@@ -1,25 +1,44 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+/** The browser knows no image button; there a page is a button, its label saying it is an image. */
+const PAGE_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 interface Props {
   /** The image's address, or null when the entry names none. */
   readonly url: string | null;
   readonly label: string;
+  /** The page's distance from the carousel's centre, in pages, as the carousel moves it. */
+  readonly progress: SharedValue<number>;
   readonly onPress: () => void;
+  readonly onFocus: () => void;
+  readonly onBlur: () => void;
   // The carousel measures its pages through these.
   readonly onLayout?: (event: LayoutChangeEvent) => void;
   readonly collapsable?: boolean;
 }
 
-/** One page of the file carousel: the entry's image, or a neutral surface when it cannot be shown. */
-export function CarouselPage({ url, label, onPress, onLayout, collapsable }: Props) {
+/**
+ * One page of the file carousel: the entry's image, or a neutral surface when it cannot be shown.
+ * Only the page in the centre can be reached: the others are out of the tab order and hidden from
+ * screen readers, which would otherwise stop on pages a person cannot see.
+ */
+export function CarouselPage({ url, label, progress, onPress, onFocus, onBlur, onLayout, collapsable }: Props) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const centred = useIsCentred(progress);
   const showImage = url !== null && url !== failedUrl;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole={PAGE_ROLE}
       accessibilityLabel={label}
+      focusable={centred}
+      aria-hidden={!centred}
+      importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       onLayout={onLayout}
       collapsable={collapsable}
       style={styles.page}
@@ -37,6 +56,22 @@ export function CarouselPage({ url, label, onPress, onLayout, collapsable }: Pro
       )}
     </Pressable>
   );
+}
+
+/**
+ * Whether the page is the one nearest the centre, known once the carousel has placed it; changes
+ * only when a move passes its halfway point.
+ */
+function useIsCentred(progress: SharedValue<number>): boolean {
+  const [centred, setCentred] = useState(false);
+  useAnimatedReaction(
+    () => Math.abs(progress.value) < 0.5,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setCentred, now);
+    },
+    [progress],
+  );
+  return centred;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -24,7 +25,7 @@ function renderCarousel(list: readonly FileEntry[]) {
         const link = entryText(entry, 'link');
         return link === null ? null : `https://host${link}`;
       }}
-      pageLabel={(index, count) => `page ${index + 1} of ${count}`}
+      pageLabel={(_entry, index, count) => `page ${index + 1} of ${count}`}
       onOpen={onOpen}
     />,
   );
@@ -55,11 +56,12 @@ const advance = async (ms: number) => {
 };
 
 /**
- * Watches the carousel for `span` ms, frame by frame: when each move starts (ms from now) and which
- * page is in the centre once it has ended.
+ * Watches the carousel for `span` ms, frame by frame: when each move starts and ends (ms from now)
+ * and which page is in the centre once it has ended.
  */
-async function watchMoves(span: number): Promise<{ starts: number[]; arrivals: string[] }> {
+async function watchMoves(span: number): Promise<{ starts: number[]; ends: number[]; arrivals: string[] }> {
   const starts: number[] = [];
+  const ends: number[] = [];
   const arrivals: string[] = [];
   let previous = offsets();
   let wasMoving = false;
@@ -68,12 +70,18 @@ async function watchMoves(span: number): Promise<{ starts: number[]; arrivals: s
     const now = offsets();
     const moving = now.some((x, i) => x !== previous[i]);
     if (moving && !wasMoving) starts.push(t);
-    if (!moving && wasMoving) arrivals.push(centrePage());
+    if (!moving && wasMoving) {
+      ends.push(t);
+      arrivals.push(centrePage());
+    }
     wasMoving = moving;
     previous = now;
   }
-  return { starts, arrivals };
+  return { starts, ends, arrivals };
 }
+
+/** How long each move watched took. */
+const durations = ({ starts, ends }: { starts: number[]; ends: number[] }) => ends.map((end, i) => end - starts[i]!);
 
 const moveStarts = async (span: number) => (await watchMoves(span)).starts;
 
@@ -160,6 +168,100 @@ describe('file carousel', () => {
     expect(starts).toHaveLength(1);
     await advance(MOVE_MS);
     expect(centrePage()).toBe('page 2 of 3');
+  });
+
+  it('lets only the centre page be focused or heard, and hands that on with each move', async () => {
+    renderCarousel(entries(3));
+    await advance(0);
+    const reach = () =>
+      screen.getAllByRole('imagebutton', hidden).map((page) => ({
+        label: page.props.accessibilityLabel as string,
+        focusable: page.props.focusable as boolean,
+        hidden: [page.props['aria-hidden'], page.props.importantForAccessibility],
+      }));
+    const off = [true, 'no-hide-descendants'];
+    const on = [false, 'auto'];
+    expect(reach()).toEqual([
+      { label: 'page 1 of 3', focusable: true, hidden: on },
+      { label: 'page 2 of 3', focusable: false, hidden: off },
+      { label: 'page 3 of 3', focusable: false, hidden: off },
+    ]);
+    await advance(MOVE_MS);
+    await advance(MOVE_EVERY_MS);
+    expect(centrePage()).toBe('page 2 of 3');
+    expect(reach().filter((page) => page.focusable)).toEqual([{ label: 'page 2 of 3', focusable: true, hidden: on }]);
+  });
+
+  it('holds still while the centre page has the keyboard focus; moves on a whole period after it leaves', async () => {
+    renderCarousel(entries(3));
+    await advance(1000);
+    const page = screen.getByRole('imagebutton');
+    fireEvent(page, 'focus');
+    expect(await moveStarts(4 * MOVE_EVERY_MS)).toEqual([]);
+    expect(centrePage()).toBe('page 1 of 3');
+    fireEvent(page, 'blur');
+    const { starts, arrivals } = await watchMoves(MOVE_EVERY_MS + MOVE_MS + 2 * FRAME);
+    expect(starts).toHaveLength(1);
+    expect(Math.abs(starts[0]! - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
+    expect(arrivals).toEqual(['page 2 of 3']);
+  });
+
+  it('a page focused as a move carries it off is brought back to the centre and held there', async () => {
+    renderCarousel(entries(3));
+    await advance(MOVE_MS);
+    await advance(MOVE_EVERY_MS - MOVE_MS - 2 * FRAME);
+    expect(await moveStarts(4 * FRAME)).toHaveLength(1);
+    // Early in the move the leaving page is still the one in the centre.
+    fireEvent(screen.getByRole('imagebutton', { name: 'page 1 of 3' }), 'focus');
+    await advance(3 * MOVE_MS);
+    expect(centrePage()).toBe('page 1 of 3');
+    expect(await moveStarts(2 * MOVE_EVERY_MS)).toEqual([]);
+  });
+
+  describe('with the system set to reduce motion', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    /** The setting as the system reports it, and a way to change it while the carousel is shown. */
+    function reduceMotion(initially: boolean) {
+      const listeners: ((on: boolean) => void)[] = [];
+      const remove = jest.fn();
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initially);
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, listener: never) => {
+        if (event === 'reduceMotionChanged') listeners.push(listener);
+        return { remove };
+      }) as never);
+      const change = async (on: boolean) => {
+        await act(async () => listeners.forEach((listener) => listener(on)));
+      };
+      return { change, remove, listeners };
+    }
+
+    it('jumps from page to page without sliding, a move every 3 s', async () => {
+      reduceMotion(true);
+      renderCarousel(entries(3));
+      await advance(0);
+      const watched = await watchMoves(3 * MOVE_EVERY_MS + 4 * FRAME);
+      expect(watched.arrivals).toEqual(['page 2 of 3', 'page 3 of 3', 'page 1 of 3']);
+      for (const duration of durations(watched)) expect(duration).toBeLessThanOrEqual(FRAME);
+      // A jump shows one frame after it starts, so the first is seen a frame later than a slide.
+      expect(Math.abs(watched.starts[0]! - MOVE_EVERY_MS)).toBeLessThanOrEqual(2 * FRAME);
+      for (const gap of gaps(watched.starts)) expect(Math.abs(gap - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
+    });
+
+    it('follows the setting while shown: slides, then jumps once it is switched on', async () => {
+      const setting = reduceMotion(false);
+      renderCarousel(entries(3));
+      await advance(0);
+      const sliding = await watchMoves(MOVE_EVERY_MS + MOVE_MS + 2 * FRAME);
+      expect(durations(sliding).map((duration) => Math.abs(duration - MOVE_MS) <= 2 * FRAME)).toEqual([true]);
+      await setting.change(true);
+      const jumping = await watchMoves(2 * MOVE_EVERY_MS + 4 * FRAME);
+      expect(jumping.arrivals).toEqual(['page 3 of 3', 'page 1 of 3']);
+      for (const duration of durations(jumping)) expect(duration).toBeLessThanOrEqual(FRAME);
+      expect(gaps(jumping.starts).map((gap) => Math.abs(gap - MOVE_EVERY_MS) <= FRAME)).toEqual([true]);
+      screen.unmount();
+      expect(setting.remove).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
-import { Carousel, type CarouselAnimation, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Easing, Extrapolation, interpolate, ReduceMotion } from 'react-native-reanimated';
+import {
+  Carousel,
+  type CarouselAnimation,
+  type CarouselRef,
+  type CarouselRenderItemInfo,
+} from 'react-native-reanimated-carousel';
 
 import { CarouselPage } from './CarouselPage';
 import type { FileEntry } from './fileEntry';
+import { useReduceMotion } from './reduceMotion';
 
 /** A move starts every 3 s, measured from the start of one move to the start of the next. */
 export const MOVE_EVERY_MS = 3000;
@@ -15,7 +21,15 @@ export const NEIGHBOUR_SCALE = 0.8;
 /** Pages kept rendered around the centre; the others cost nothing, however long the list. */
 export const RENDER_WINDOW = 5;
 
-const MOVE: CarouselAnimation = { type: 'timing', duration: MOVE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+/** Whether a move slides is decided here, from the system's setting, not by the animation library. */
+const SLIDE: CarouselAnimation = {
+  type: 'timing',
+  duration: MOVE_MS,
+  easing: Easing.bezier(0.4, 0, 0.2, 1),
+  reduceMotion: ReduceMotion.Never,
+};
+/** With reduced motion a move is a jump, over in one frame. */
+const JUMP: CarouselAnimation = { type: 'timing', duration: 0, reduceMotion: ReduceMotion.Never };
 
 interface Page {
   readonly entry: FileEntry;
@@ -28,60 +42,88 @@ interface Props {
   readonly width: number;
   readonly height: number;
   readonly imageUrl: (entry: FileEntry) => string | null;
-  readonly pageLabel: (index: number, count: number) => string;
+  /** What a screen reader says for the page of `entry`, at `index` of `count` in the list. */
+  readonly pageLabel: (entry: FileEntry, index: number, count: number) => string;
   readonly onOpen: (entry: FileEntry) => void;
 }
 
 /**
  * The file list as an endless, self-advancing carousel: one page per entry in list order, the centre
- * page enlarged, swipeable, paused while touched. The library starts its autoplay timer when a move
- * has ended, so the timer gets the period less the move's own duration.
+ * page enlarged, swipeable, paused while touched or while a page has the keyboard focus. With the
+ * system's reduce-motion setting on, each move is a jump instead of a slide, on the same beat. The
+ * library starts its autoplay timer when a move has ended, so the timer gets the period less the
+ * move's own duration.
  */
 export function FileCarousel({ entries, width, height, imageUrl, pageLabel, onOpen }: Props) {
-  const armed = useFirstMoveAfterFullPeriod();
+  const carousel = useRef<CarouselRef>(null);
+  const reduceMotion = useReduceMotion();
+  const moveMs = reduceMotion ? 0 : MOVE_MS;
+  /** The page holding the keyboard focus, if any. */
+  const [focused, setFocused] = useState<number | null>(null);
+  const autoplay = useAutoplayAfter(moveMs, focused !== null);
+  // The library keeps the end-of-move callback of the moment a move began: it reads the focus here.
+  const focusedNow = useRef(focused);
+  useEffect(() => {
+    focusedNow.current = focused;
+  }, [focused]);
   const pages = useMemo(() => pagesOf(entries), [entries]);
   const pageWidth = width * PAGE_SHARE;
   const itemAnimation = useMemo(() => pageAnimation(width, pageWidth), [width, pageWidth]);
   const count = entries.length;
   const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<Page>) => (
+    ({ item, index, relativeProgress }: CarouselRenderItemInfo<Page>) => (
       <CarouselPage
         url={imageUrl(item.entry)}
-        label={pageLabel(item.index, count)}
+        label={pageLabel(item.entry, item.index, count)}
+        progress={relativeProgress}
         onPress={() => onOpen(item.entry)}
+        onFocus={() => setFocused(index)}
+        onBlur={() => setFocused((page) => (page === index ? null : page))}
       />
     ),
     [imageUrl, pageLabel, onOpen, count],
   );
+  // A move already under way when the focus arrived still ends elsewhere: bring the focused page back.
+  const onSnapToItem = useCallback((index: number) => {
+    const page = focusedNow.current;
+    if (page !== null && page !== index) carousel.current?.scrollTo({ index: page, animated: true });
+  }, []);
   return (
     <Carousel
+      ref={carousel}
       testID="file-carousel"
       data={pages}
       renderItem={renderItem}
       style={{ width, height }}
       itemSize={pageWidth}
       loop
-      autoplay={armed}
-      autoplayInterval={MOVE_EVERY_MS - MOVE_MS}
-      animation={MOVE}
+      autoplay={autoplay}
+      autoplayInterval={MOVE_EVERY_MS - moveMs}
+      animation={reduceMotion ? JUMP : SLIDE}
       itemAnimation={itemAnimation}
       renderWindowSize={RENDER_WINDOW}
+      onSnapToItem={onSnapToItem}
     />
   );
 }
 
 /**
- * The library's timer runs from the end of a move, so its first move would come one move's duration
- * early: autoplay is switched on that much later, and the first move, like every other, starts a
- * whole period after the one before (here: after the carousel appeared).
+ * Autoplay, off while `paused` and switched on `moveMs` after it was last paused or shown. The
+ * library's timer runs from the end of a move, so its first move would come one move's duration
+ * early: switched on that much later, the first move, like every other, starts a whole period after
+ * the one before (here: after the carousel appeared, or after the focus left it).
  */
-function useFirstMoveAfterFullPeriod(): boolean {
+function useAutoplayAfter(moveMs: number, paused: boolean): boolean {
   const [armed, setArmed] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setArmed(true), MOVE_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return armed;
+    if (paused) return;
+    const timer = setTimeout(() => setArmed(true), moveMs);
+    return () => {
+      clearTimeout(timer);
+      setArmed(false);
+    };
+  }, [moveMs, paused]);
+  return armed && !paused;
 }
 
 /**

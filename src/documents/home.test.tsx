@@ -356,7 +356,7 @@ describe('Home: the screen', () => {
       width: 300,
       height: 1034 - 16,
     });
-    const page = screen.getByRole('imagebutton', { name: 'Gambar 1/1' });
+    const page = screen.getByRole('imagebutton', { name: 'Gambar 1 dari 1, a.jpg' });
     expect(page).toBeTruthy();
     expect(screen.getAllByTestId('carousel-image', hidden)[0]!.props.source).toEqual({
       uri: `${TEST_ORIGIN}/gambar/a.jpg`,

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
 import { fileListOf } from './fileList';
+import { fileNameOf, fillIn } from './imageLabel';
 import { ownAddressOrNull } from './ownAddress';
 import { trackLinkOf, type MusicInfo } from './trackRecord';
 import { pick, textPair } from '../bahasa';
@@ -18,16 +19,23 @@ import { createStorageFolder } from '../services/storageFolder';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenHeading } from '../shell/ScreenHeading';
+import { buttonContent } from '../shell/touchTarget';
+import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
 export const HOME_TEXTS = {
+  /** The screen's name: its page title and the heading screen readers find (no visible text names it). */
+  heading: textPair('Beranda', 'Home'),
   noFiles: textPair('belum ada file untuk di simpan', 'belum ada file untuk di simpan'),
   exit: textPair('Keluar', 'Exit'),
   save: textPair('Simpan', 'Save'),
   status: textPair('File Siap Di Simpan', 'File Ready For Save'),
   saved: textPair('File Berhasil Di Simpan', 'Succesfull save file'),
   notSaved: textPair('File Gagal Di Simpan', 'Failed to save file'),
-  image: textPair('Gambar', 'Image'),
+  /** What a screen reader says for a carousel page; without the name when its "link" gives none. */
+  page: textPair('Gambar {i} dari {n}, {name}', 'Image {i} of {n}, {name}'),
+  pageUnnamed: textPair('Gambar {i} dari {n}', 'Image {i} of {n}'),
 } as const;
 
 /** The file area leaves this much of the screen's height to the rest of the page. */
@@ -148,7 +156,14 @@ export class _HomeState extends CsBannerState {
     return url;
   };
 
-  pageLabel = (index: number, count: number): string => `${pick(HOME_TEXTS.image)} ${index + 1}/${count}`;
+  /** A page's spoken label: its place in the list and the name of its file, from its "link". */
+  pageLabel = (entry: FileEntry, index: number, count: number): string => {
+    const name = fileNameOf(entryText(entry, 'link'));
+    const place = { i: String(index + 1), n: String(count) };
+    return name === null
+      ? fillIn(pick(HOME_TEXTS.pageUnnamed), place)
+      : fillIn(pick(HOME_TEXTS.page), { ...place, name });
+  };
 }
 
 export function Home() {
@@ -159,8 +174,11 @@ export function Home() {
   const fileAreaHeight = window.height - FILE_AREA_SPARE_HEIGHT;
   const exit = pick(HOME_TEXTS.exit);
   const save = pick(HOME_TEXTS.save);
+  const heading = pick(HOME_TEXTS.heading);
+  const saving = usePending();
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />}>
+    <ScreenFrame title={<CsTitle info={state.cs} />} name={heading} busy={saving.busy}>
+      <ScreenHeading hidden>{heading}</ScreenHeading>
       <View style={{ width: window.width, height: fileAreaHeight }} testID="file-area">
         {state.fileList === null ? (
           <View style={styles.centred}>
@@ -185,6 +203,7 @@ export function Home() {
           mode="contained"
           accessibilityRole="button"
           accessibilityLabel={exit}
+          contentStyle={buttonContent}
           onPress={() => runDetached(() => state.removeValues())}
         >
           {exit}
@@ -194,7 +213,8 @@ export function Home() {
           mode="contained"
           accessibilityRole="button"
           accessibilityLabel={save}
-          onPress={() => runDetached(() => state.loadimage())}
+          contentStyle={buttonContent}
+          onPress={() => saving.run(() => state.loadimage())}
         >
           {save}
         </Button>

@@ -112,7 +112,7 @@ describe('Lihat: the screen', () => {
     renderLihat({ width: 1500, height: 1000 });
     await act(flush);
     expect(screen.queryByTestId('appbar-header')).toBeNull();
-    const box = screen.getByRole('image', { name: 'Gambar' });
+    const box = screen.getByRole('image', { name: 'Gambar a.jpg' });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 750, height: 300 });
     const image = screen.getByTestId('zoomable-image');
     expect(image.props.source).toEqual({ uri: PARAMS.link });
@@ -147,11 +147,28 @@ describe('Lihat: the screen', () => {
     await act(flush);
     expect(getSize).not.toHaveBeenCalled();
     expect(screen.queryByTestId('zoomable-image')).toBeNull();
-    const box = screen.getByRole('image', { name: 'Gambar' });
+    const box = screen.getByRole('image', { name: /^Gambar a(\.pdf)?$/ });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 750, height: 300 });
     expect(log).toEqual([expect.stringMatching(/^Unhandled error: OffOriginAddressError: /)]);
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     await act(flush);
     expect(downloads.requests.map((r) => r.url)).toEqual([PARAMS.unduh]);
+  });
+
+  it.each([
+    [true, `${TEST_ORIGIN}/files/demo-1.png`, 'Gambar demo-1.png'],
+    [true, `${TEST_ORIGIN}/files/laporan%20maret.png?v=2#atas`, 'Gambar laporan maret.png'],
+    [true, `${TEST_ORIGIN}/`, 'Gambar'],
+    [false, `${TEST_ORIGIN}/files/demo-1.png`, 'Image demo-1.png'],
+    [false, `${TEST_ORIGIN}/`, 'Image'],
+  ])('Indonesian %s: the image of %j is announced as %j', async (indonesian, link, name) => {
+    setBahasaindoForTests(indonesian);
+    try {
+      renderLihat({ width: 10, height: 10 }, { ...PARAMS, link });
+      await act(flush);
+    } finally {
+      setBahasaindoForTests(true);
+    }
+    expect(screen.getByRole('image', { name })).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fileNameOf, fillIn } from './imageLabel';
 import { ownAddressOrNull } from './ownAddress';
 import { ZoomableImage } from './ZoomableImage';
 import { pick, textPair } from '../bahasa';
@@ -17,7 +18,9 @@ export const LIHAT_TEXTS = {
   save: textPair('Simpan', 'Save'),
   saved: textPair('File Berhasil Di Simpan', 'Succesfull Save File'),
   notSaved: textPair('File Gagal Di Simpan', 'Failed to save file'),
+  /** What a screen reader says for the image: the name of its file, when its address gives one. */
   image: textPair('Gambar', 'Image'),
+  imageNamed: textPair('Gambar {name}', 'Image {name}'),
 } as const;
 
 const IMAGE_BOX_HEIGHT = 300;
@@ -58,6 +61,7 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
   const state = useScreenState((handle) => new _LihatState(handle, services, params));
   const { width } = useWindowDimensions();
   const save = pick(LIHAT_TEXTS.save);
+  const imageLabel = imageLabelOf(state.link);
   return (
     <ScreenFrame title={null}>
       <View style={styles.gap} />
@@ -66,11 +70,11 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
           style={[{ width, height: IMAGE_BOX_HEIGHT }, styles.notLoadable]}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={pick(LIHAT_TEXTS.image)}
+          accessibilityLabel={imageLabel}
           testID="image-placeholder"
         />
       ) : (
-        <ZoomableImage uri={state.imageUrl} width={width} height={IMAGE_BOX_HEIGHT} label={pick(LIHAT_TEXTS.image)} />
+        <ZoomableImage uri={state.imageUrl} width={width} height={IMAGE_BOX_HEIGHT} label={imageLabel} />
       )}
       <View style={styles.gap} />
       <Button
@@ -85,6 +89,12 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
       <View style={styles.bottom} />
     </ScreenFrame>
   );
+}
+
+/** The image's spoken label, with the name of its file taken from its address. */
+function imageLabelOf(link: string): string {
+  const name = fileNameOf(link);
+  return name === null ? pick(LIHAT_TEXTS.image) : fillIn(pick(LIHAT_TEXTS.imageNamed), { name });
 }
 
 const styles = StyleSheet.create({
