@@ -101,7 +101,11 @@ function loadProcess(options: Options) {
   const settle = async () => {
     for (let i = 0; i < 5; i++) await rtl.act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   };
-  const exact = { normalizer: rtl.getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  // Texts as written; screens that the stack has covered or is still animating away count too.
+  const exact = {
+    normalizer: rtl.getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    includeHiddenElements: true,
+  };
   return {
     rtl,
     fakes,
@@ -128,8 +132,23 @@ function loadProcess(options: Options) {
       await settle();
     },
     sounding: () => fakes.audio.players.filter((player) => player.playing !== null).length,
+    /** The phone's back action, as the device reports it. */
+    pressBack: async () => {
+      rtl.act(() => rn().DeviceEventEmitter.emit('hardwareBackPress'));
+      await settle();
+    },
+    /** The app moves to the background or to the front, as the device reports it to every listener. */
+    appGoes: async (state: 'background' | 'active') => {
+      const listeners = (rn().AppState.addEventListener as jest.Mock).mock.calls
+        .filter(([event]) => event === 'change')
+        .map(([, listener]) => listener as (next: string) => void);
+      rtl.act(() => listeners.forEach((listener) => listener(state)));
+      await settle();
+    },
   };
 }
+
+const rn = () => require('react-native') as typeof import('react-native');
 
 afterEach(() => {
   mockServices = null;
@@ -192,6 +211,41 @@ describe('the registered root on a phone whose activity comes and goes', () => {
       expect(app.initialised()).toEqual({ downloads: 1, scheduler: 1 });
     }),
   );
+
+  it.each([
+    ['true', ['Login', 'Home']],
+    [undefined, ['Login']],
+  ])(
+    'Back on the first Login leaves the app; with "isVerified" saved as %j, reopening shows %j afresh',
+    (isVerified, shown) =>
+      inNewProcess({ saved: isVerified === undefined ? {} : { isVerified } }, async (app) => {
+        await app.mount();
+        expect(app.screens()).toEqual(shown);
+        if (isVerified) await app.pressBack();
+        expect(app.screens()).toEqual(['Login']);
+        app.rtl.fireEvent.changeText(app.rtl.screen.getByPlaceholderText(' email', app.exact), 'lupa@warga.id');
+
+        // Android keeps the activity: the app only goes to the background, and later to the front.
+        await app.pressBack();
+        await app.appGoes('background');
+        await app.appGoes('active');
+        expect(app.screens()).toEqual(shown);
+        expect(app.rtl.screen.getByPlaceholderText(' email', app.exact)).toHaveProp('value', '');
+        expect(app.initialised()).toEqual({ downloads: 1, scheduler: 1 });
+      }),
+  );
+
+  it('leaving with the Home key and coming back keeps the screens as they were', () =>
+    inNewProcess({}, async (app) => {
+      await app.mount();
+      await app.signIn();
+      await app.pressBack();
+      expect(app.screens()).toEqual(['Login', 'Verif']);
+      await app.appGoes('background');
+      await app.appGoes('active');
+      expect(app.screens()).toEqual(['Login', 'Verif']);
+      expect(app.rtl.screen.getByPlaceholderText(' email', app.exact)).toHaveProp('value', 'siti@warga.id');
+    }));
 
   it("React's development double mount starts up once and shows one working Login", () =>
     inNewProcess({}, async (app) => {

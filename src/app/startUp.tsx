@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useStartCountAfterBackExit } from './backExit';
 import { createDeviceServices } from './deviceServices';
 import { main } from './main';
 import type { Services } from '../services/context';
@@ -46,11 +47,13 @@ function startOnce(services: Services): Promise<ReactElement> {
  * The registered root component. Once the first mount is in place the UI is ready for device calls,
  * so it runs start-up, and shows nothing until start-up hands over the outer root, nothing at all if
  * start-up fails. A later mount initialises nothing again: it shows the same outer root, which, being
- * only a description, builds a new tree: a fresh stack whose new Login checks the saved sign-in.
+ * only a description, builds a new tree: a fresh stack whose new Login checks the saved sign-in. The
+ * same happens when the app comes back to the front after Back on the first screen left it.
  */
 export function StartUp() {
   const [current] = useState(processSetup);
   const [shown, setShown] = useState<ReactElement | null>(() => root);
+  const starts = useStartCountAfterBackExit();
   useEffect(() => {
     if (!('services' in current)) return;
     let mounted = true;
@@ -62,7 +65,7 @@ export function StartUp() {
     };
   }, [current]);
   if ('problem' in current) return <SettingError message={current.problem} />;
-  return shown;
+  return shown && <Fragment key={starts}>{shown}</Fragment>;
 }
 
 /** A build pointed at a back office it must not use says so instead of starting. */
