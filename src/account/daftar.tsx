@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
+import { BoxField, GREEN, LinkLine, PasswordField, useFieldChain, type FieldKind } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
 import type { Registration } from '../backend/requests';
 import { CsBannerState } from '../csBanner/csBanner';
@@ -9,6 +9,9 @@ import { CsTitle } from '../csBanner/CsTitle';
 import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenHeading } from '../shell/ScreenHeading';
+import { buttonContent } from '../shell/touchTarget';
+import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
 export const DAFTAR_TEXTS = {
@@ -49,6 +52,17 @@ const HINTS: Record<DaftarField, TextPair> = {
   unit: DAFTAR_TEXTS.unitHint,
   blok: DAFTAR_TEXTS.blokHint,
   kawasan: DAFTAR_TEXTS.kawasanHint,
+};
+
+/** What each field holds, for the platform's autofill: a new account gets a new password. */
+const KINDS: Record<DaftarField, FieldKind> = {
+  email: 'email',
+  password: 'new-password',
+  nama_lengkap: 'name',
+  telepon: 'tel',
+  unit: 'text',
+  blok: 'text',
+  kawasan: 'text',
 };
 
 /** A password passes with this many UTF-16 code units or more. */
@@ -117,20 +131,25 @@ export function Daftar() {
   const services = useServices();
   const state = useScreenState((handle) => new _DaftarState(handle, services));
   const { fields } = state;
+  const { busy, run } = usePending();
+  const register = () => {
+    const now = state.fields;
+    run(() => state.daftar(now));
+  };
+  const chain = useFieldChain(DAFTAR_FIELDS, 'send', register);
   const field = (name: DaftarField) => ({
     hint: pick(HINTS[name]),
+    kind: KINDS[name],
     value: fields[name],
     onChangeText: (text: string) => state.setField(name, text),
+    ...chain[name],
   });
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />}>
+    <ScreenFrame title={<CsTitle info={state.cs} />} name={pick(DAFTAR_TEXTS.subheading)} busy={busy}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} accessibilityRole="header">
-          {pick(DAFTAR_TEXTS.heading)}
-        </Text>
-        <Text style={styles.subheading} accessibilityRole="header">
-          {pick(DAFTAR_TEXTS.subheading)}
-        </Text>
+        <Text style={styles.heading}>{pick(DAFTAR_TEXTS.heading)}</Text>
+        {/* The screen's one heading: the large title above it is the service's name, not this screen's. */}
+        <ScreenHeading style={styles.subheading}>{pick(DAFTAR_TEXTS.subheading)}</ScreenHeading>
         {DAFTAR_FIELDS.map((name) =>
           name === 'password' ? (
             <PasswordField
@@ -148,10 +167,8 @@ export function Daftar() {
           mode="contained"
           accessibilityRole="button"
           style={styles.button}
-          onPress={() => {
-            const now = state.fields;
-            runDetached(() => state.daftar(now));
-          }}
+          contentStyle={buttonContent}
+          onPress={register}
         >
           {pick(DAFTAR_TEXTS.button)}
         </Button>

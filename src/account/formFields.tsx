@@ -1,41 +1,106 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { Icon, IconButton, useTheme } from 'react-native-paper';
 
-/** The account screens' colours: green texts, a darker green for the tappable part of a line. */
-export const GREEN = '#2E9E48';
-export const DARK_GREEN = '#14602A';
+import { decorativeIcon } from '../shell/decorativeIcon';
+import { keyActivation } from '../shell/keyActivation';
+import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 
-interface FieldProps {
+/**
+ * The account screens' colours: green texts, a darker green for the tappable part of a line. Both
+ * read at 4.5:1 or more on the page background (#F2F2F2): 5.2:1 and 9.3:1.
+ */
+export const GREEN = '#1D7432';
+export const DARK_GREEN = '#0E4A1F';
+/** Focus rings: around a field's black box on the light page (5.1:1), and inside the black box. */
+const RING_ON_PAGE = '#1565C0';
+const RING_ON_BLACK = '#FFFFFF';
+
+/** What a field holds, which tells the platform's autofill what to offer. */
+export type FieldKind = 'email' | 'password' | 'new-password' | 'name' | 'tel' | 'text';
+
+/** The autofill hint of each kind; Android and the browser spell the passwords differently. */
+function autoCompleteOf(kind: FieldKind): TextInputProps['autoComplete'] {
+  switch (kind) {
+    case 'password':
+      return Platform.OS === 'web' ? 'current-password' : 'password';
+    case 'new-password':
+      return Platform.OS === 'web' ? 'new-password' : 'password-new';
+    case 'text':
+      return undefined;
+    default:
+      return kind;
+  }
+}
+
+/** How a field leaves on Enter or the keyboard's action key: on to the next field, or the screen's operation. */
+export interface FieldSubmit {
+  readonly inputRef?: Ref<TextInput>;
+  readonly returnKeyType?: 'next' | 'go' | 'send';
+  readonly onSubmitEditing?: () => void;
+}
+
+interface FieldProps extends FieldSubmit {
   /** Shown while the field is empty; also the field's accessible name. */
   readonly hint: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
+  readonly kind?: FieldKind;
   /** Something drawn at the field's end, inside its box (the password's eye button). */
   readonly end?: ReactNode;
   readonly secure?: boolean;
 }
 
-/** A one-line plain-text field: white text on a black box. */
-export function BoxField({ hint, value, onChangeText, end, secure = false }: FieldProps) {
+/** A one-line plain-text field: white text on a black box, ringed while it has focus. */
+export function BoxField({
+  hint,
+  value,
+  onChangeText,
+  kind = 'text',
+  end,
+  secure = false,
+  inputRef,
+  returnKeyType,
+  onSubmitEditing,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const isEmail = kind === 'email';
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.boxFocused]}>
       <TextInput
+        ref={inputRef}
         style={styles.input}
         placeholder={hint}
         placeholderTextColor="#9E9E9E"
         accessibilityLabel={hint.trim()}
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         keyboardType="default"
         autoCapitalize="none"
+        autoComplete={autoCompleteOf(kind)}
         // A hidden password is masked; the platform's password mode then offers paste and select-all but
         // not copy or cut (contextMenuHidden would take paste away too). Corrections and the keyboard's
-        // smart replacements stay off while it is hidden.
+        // smart replacements stay off while it is hidden, and always in an e-mail address.
         secureTextEntry={secure}
-        autoCorrect={!secure}
-        spellCheck={!secure}
+        autoCorrect={!secure && !isEmail}
+        spellCheck={!secure && !isEmail}
         multiline={false}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // Moving on to the next field keeps the keyboard up.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       />
       {end}
     </View>
@@ -49,21 +114,91 @@ export function PasswordField({
   toggleLabel,
   ...field
 }: Omit<FieldProps, 'end' | 'secure'> & { hidden: boolean; onToggle: () => void; toggleLabel: string }) {
+  const [focused, setFocused] = useState(false);
   return (
     <BoxField
       {...field}
       secure={hidden}
       end={
         <IconButton
-          icon={hidden ? 'eye-off' : 'eye'}
+          icon={decorativeIcon(hidden ? 'eye-off' : 'eye')}
           iconColor="#FFFFFF"
           accessibilityLabel={toggleLabel}
           accessibilityRole="button"
           onPress={onToggle}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.eye, focused && styles.eyeFocused]}
         />
       }
     />
   );
+}
+
+/**
+ * Refs and Enter handling for a screen's fields in order: Enter (the keyboard's Next) moves on to the
+ * next field, and in the last one runs `submit` (the screen's button operation).
+ */
+export function useFieldChain<K extends string>(
+  names: readonly K[],
+  lastKey: 'go' | 'send',
+  submit: () => void,
+): Record<K, FieldSubmit> {
+  const refs = useRef(new Map<K, TextInput | null>());
+  const chain = {} as Record<K, FieldSubmit>;
+  names.forEach((name, index) => {
+    const next = names[index + 1];
+    chain[name] = {
+      inputRef: (input: TextInput | null) => {
+        refs.current.set(name, input);
+      },
+      returnKeyType: next === undefined ? lastKey : 'next',
+      onSubmitEditing: next === undefined ? submit : () => refs.current.get(next)?.focus(),
+    };
+  });
+  return chain;
+}
+
+/**
+ * The remember-me box with its label: one control, so a tap on the label ticks the box too, Space
+ * ticks it from the keyboard, and a screen reader hears its name and state.
+ */
+export function CheckboxRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      {...keyActivation(onToggle, [' '])}
+      style={styles.checkRow}
+    >
+      {/* The drawn box only, as the toolkit's Android check box draws it: the row is the control. */}
+      <View aria-hidden style={styles.box36}>
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+      </View>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Size of the links' text; their lines are this high at the normal text size. */
+const LINK_FONT_SIZE = 16;
+const LINK_LINE = Math.ceil(LINK_FONT_SIZE * 1.2);
+
+/**
+ * The touch area of a link inside a sentence. The browser grows a link's hit box with padding, which
+ * leaves the text where it is; on Android a link inside a text is as tall as its line, so its line is
+ * made tall enough (text size included, since Android scales line heights with the font).
+ */
+function inlineLinkTarget(fontScale: number): TextStyle {
+  if (Platform.OS === 'web') return { paddingBottom: MIN_TOUCH_TARGET - LINK_LINE };
+  return { lineHeight: Math.max(LINK_LINE, MIN_TOUCH_TARGET / fontScale) };
 }
 
 /** A centred link, after a plain text when `before` is given; only the link's own text is tappable. */
@@ -78,9 +213,15 @@ export function LinkLine({
   onFollow: () => void;
   style?: TextStyle;
 }) {
+  const { fontScale } = useWindowDimensions();
   if (before === undefined) {
     return (
-      <Text accessibilityRole="link" style={[styles.centred, { color: GREEN }, style]} onPress={onFollow}>
+      <Text
+        accessibilityRole="link"
+        style={[styles.centred, styles.underlined, styles.ownLine, { color: GREEN }, style]}
+        onPress={onFollow}
+        {...keyActivation(onFollow)}
+      >
         {link}
       </Text>
     );
@@ -88,7 +229,12 @@ export function LinkLine({
   return (
     <Text style={[styles.centred, { color: GREEN }, style]}>
       {before}
-      <Text accessibilityRole="link" style={{ color: DARK_GREEN }} onPress={onFollow}>
+      <Text
+        accessibilityRole="link"
+        style={[styles.underlined, { color: DARK_GREEN }, inlineLinkTarget(fontScale)]}
+        onPress={onFollow}
+        {...keyActivation(onFollow)}
+      >
         {link}
       </Text>
     </Text>
@@ -102,8 +248,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     borderRadius: 6,
     marginVertical: 6,
-    minHeight: 48,
+    minHeight: MIN_TOUCH_TARGET,
   },
-  input: { flex: 1, color: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
-  centred: { textAlign: 'center', fontSize: 16 },
+  boxFocused: { outlineColor: RING_ON_PAGE, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+  // minWidth 0 lets the input shrink at large text instead of pushing the eye button out of the box.
+  input: { flex: 1, minWidth: 0, color: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  // Paper's icon button is 40 across with a margin of 6: 48 across with 2 keeps the icon in place.
+  eye: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2, margin: 2 },
+  eyeFocused: { outlineColor: RING_ON_BLACK, outlineStyle: 'solid', outlineWidth: 2 },
+  box36: { width: 36, height: 36, padding: 6 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET },
+  centred: { textAlign: 'center', fontSize: LINK_FONT_SIZE },
+  underlined: { textDecorationLine: 'underline' },
+  ownLine: { minHeight: MIN_TOUCH_TARGET },
 });

@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { BoxField, GREEN, LinkLine, PasswordField } from './formFields';
+import { BoxField, CheckboxRow, GREEN, LinkLine, PasswordField, useFieldChain } from './formFields';
 import { requireSavable, userRecordOf } from './userRecord';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
@@ -11,9 +11,14 @@ import { scheduleAlarm } from '../services/billReminder';
 import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenHeading } from '../shell/ScreenHeading';
+import { buttonContent } from '../shell/touchTarget';
+import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
 export const LOGIN_TEXTS = {
+  /** The page title while the screen is on top. */
+  screenName: textPair('Masuk', 'Login'),
   heading: textPair('Customer Service', 'Customer Service'),
   emailHint: textPair(' email', ' email'),
   passwordHint: textPair(' password', ' password'),
@@ -121,34 +126,36 @@ export class _LoginState extends CsBannerState {
 export function Login() {
   const services = useServices();
   const state = useScreenState((handle) => new _LoginState(handle, services));
+  const { busy, run } = usePending();
+  const signIn = () => run(() => state._login(state.email, state.password));
+  const fields = useFieldChain(['email', 'password'], 'go', signIn);
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />}>
+    <ScreenFrame title={<CsTitle info={state.cs} />} name={pick(LOGIN_TEXTS.screenName)} busy={busy}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} accessibilityRole="header">
-          {pick(LOGIN_TEXTS.heading)}
-        </Text>
-        <BoxField hint={pick(LOGIN_TEXTS.emailHint)} value={state.email} onChangeText={(t) => state.setEmail(t)} />
+        <ScreenHeading style={styles.heading}>{pick(LOGIN_TEXTS.heading)}</ScreenHeading>
+        <BoxField
+          hint={pick(LOGIN_TEXTS.emailHint)}
+          kind="email"
+          value={state.email}
+          onChangeText={(t) => state.setEmail(t)}
+          {...fields.email}
+        />
         <PasswordField
           hint={pick(LOGIN_TEXTS.passwordHint)}
+          kind="password"
           value={state.password}
           onChangeText={(t) => state.setPassword(t)}
           hidden={state.passwordHidden}
           onToggle={() => state._toggle()}
           toggleLabel={pick(state.passwordHidden ? LOGIN_TEXTS.showPassword : LOGIN_TEXTS.hidePassword)}
+          {...fields.password}
         />
-        <View style={styles.row}>
-          <Checkbox.Android
-            status={state.rememberMe ? 'checked' : 'unchecked'}
-            onPress={() => state.setRememberMe(!state.rememberMe)}
-            accessibilityLabel={pick(LOGIN_TEXTS.rememberMe)}
-          />
-          <Text>{pick(LOGIN_TEXTS.rememberMe)}</Text>
-        </View>
-        <Button
-          mode="contained"
-          accessibilityRole="button"
-          onPress={() => runDetached(() => state._login(state.email, state.password))}
-        >
+        <CheckboxRow
+          label={pick(LOGIN_TEXTS.rememberMe)}
+          checked={state.rememberMe}
+          onToggle={() => state.setRememberMe(!state.rememberMe)}
+        />
+        <Button mode="contained" accessibilityRole="button" contentStyle={buttonContent} onPress={signIn}>
           {pick(LOGIN_TEXTS.button)}
         </Button>
         <LinkLine
@@ -165,5 +172,4 @@ export function Login() {
 const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: 16 },
   heading: { fontSize: 32, color: GREEN, textAlign: 'center', marginVertical: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
 });

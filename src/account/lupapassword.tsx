@@ -4,8 +4,10 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
-import { runDetached, writeLine } from '../shell/log';
+import { writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { buttonContent } from '../shell/touchTarget';
+import { usePending } from '../shell/usePending';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenState } from '../shell/screenState';
 import { useScreenState } from '../shell/useScreen';
@@ -47,8 +49,10 @@ export function Lupa() {
   const state = useScreenState((handle) => new _LupaState(handle, services));
   const { goBack } = useNavigation();
   const hint = pick(LUPA_TEXTS.emailHint);
+  const { busy, run } = usePending();
+  const send = () => run(() => state.resetPassword(state.email));
   return (
-    <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack}>
+    <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack} busy={busy}>
       <View style={styles.body}>
         <TextInput
           mode="outlined"
@@ -58,12 +62,20 @@ export function Lupa() {
           onChangeText={(text) => state.setEmail(text)}
           autoCapitalize="none"
           keyboardType="default"
+          autoComplete="email"
+          autoCorrect={false}
+          spellCheck={false}
+          returnKeyType="send"
+          onSubmitEditing={send}
+          // Paper caps the field's text at 1.5 times; the text follows the user's size all the way.
+          maxFontSizeMultiplier={0}
         />
         <Button
           mode="contained"
           accessibilityRole="button"
           style={styles.button}
-          onPress={() => runDetached(() => state.resetPassword(state.email))}
+          contentStyle={buttonContent}
+          onPress={send}
         >
           {pick(LUPA_TEXTS.button)}
         </Button>

@@ -8,9 +8,14 @@ import { useServices } from '../services/context';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenHeading } from '../shell/ScreenHeading';
+import { buttonContent } from '../shell/touchTarget';
+import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
 export const VERIF_TEXTS = {
+  /** The page title while the screen is on top. */
+  screenName: textPair('Verifikasi email', 'Email verification'),
   greeting: textPair('Selamat datang ', 'Welcome datang '),
   verified: textPair('Email sudah terverifikasi', 'Email Verified'),
   button: textPair('Verifikasi email', 'Verifikasi email'),
@@ -65,18 +70,19 @@ export class _VerifState extends CsBannerState {
 export function Verif({ params }: { params: ScreenParams['Verif'] }) {
   const services = useServices();
   const state = useScreenState((handle) => new _VerifState(handle, services));
+  const { busy, run } = usePending();
   const { height } = useWindowDimensions();
   // The name comes from the back office; anything but text greets without a name.
   const nama = typeof params.nama === 'string' ? params.nama : '';
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />}>
+    <ScreenFrame title={<CsTitle info={state.cs} />} name={pick(VERIF_TEXTS.screenName)} busy={busy}>
       <View testID="verif-gap" style={{ height: Math.max(0, height / 2 - GAP_LESS) }} />
       <View style={styles.content}>
         {state.sent !== null ? (
-          <Text style={styles.text}>{pick(VERIF_TEXTS.sentBody)}</Text>
+          <ScreenHeading style={styles.text}>{pick(VERIF_TEXTS.sentBody)}</ScreenHeading>
         ) : (
           <>
-            <Text style={styles.text}>{pick(VERIF_TEXTS.greeting) + nama}</Text>
+            <ScreenHeading style={styles.text}>{pick(VERIF_TEXTS.greeting) + nama}</ScreenHeading>
             {state.isVerified === 'true' ? (
               <Text style={styles.text}>{pick(VERIF_TEXTS.verified)}</Text>
             ) : (
@@ -84,7 +90,8 @@ export function Verif({ params }: { params: ScreenParams['Verif'] }) {
                 mode="contained"
                 accessibilityRole="button"
                 style={styles.button}
-                onPress={() => runDetached(() => state.verif(state.email))}
+                contentStyle={buttonContent}
+                onPress={() => run(() => state.verif(state.email))}
               >
                 {pick(VERIF_TEXTS.button)}
               </Button>

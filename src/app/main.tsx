@@ -12,6 +12,7 @@ import { Home } from '../documents/home';
 import { Lihat } from '../documents/lihatgambar';
 import { ServicesProvider, type Services } from '../services/context';
 import { writeLine } from '../shell/log';
+import { textLanguage } from '../shell/pageLanguage';
 import { ScreenStack } from '../shell/screenStack';
 import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
 
@@ -35,7 +36,7 @@ export async function main(services: Services, present: (root: ReactElement) => 
   // No icon setting: the library reads the default icon, drawable "logo", from the manifest alone.
   await services.notificationScheduler.initialise(onNotificationSelected);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.documentElement.lang = SUPPORTED_LOCALES[0];
+    document.documentElement.lang = textLanguage();
   }
   present(
     <OuterRoot services={services}>

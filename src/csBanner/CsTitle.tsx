@@ -1,24 +1,43 @@
-import { Linking, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { csTelUrl, csTitle, type CsInfo } from './csBanner';
+import { pick, textPair } from '../bahasa';
+import { keyActivation } from '../shell/keyActivation';
 import { logError } from '../shell/log';
+import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+
+export const CS_TITLE_TEXTS = {
+  /** What a tap on the number does, for screen readers. */
+  callHint: textPair('Menelepon customer service', 'Calls customer service'),
+} as const;
 
 /**
  * The customer-service banner of a title bar. The text is exactly "CS " + the number; tapping it
- * opens the phone's dialler with the number, so residents can reach customer service.
+ * (or Enter or Space on it) opens the phone's dialler with the number, so residents can reach
+ * customer service.
  */
 export function CsTitle({ info }: { info: CsInfo | null }) {
   const title = csTitle(info);
   const tel = csTelUrl(info);
-  if (!tel) return <Text style={{ fontSize: 20 }}>{title}</Text>;
+  if (!tel) return <Text style={styles.title}>{title}</Text>;
+  const call = () => {
+    Linking.openURL(tel).catch(logError);
+  };
   return (
-    <Text
+    <Pressable
       accessibilityRole="link"
-      accessibilityHint="Calls customer service"
-      style={{ fontSize: 20 }}
-      onPress={() => Linking.openURL(tel).catch(logError)}
+      accessibilityHint={pick(CS_TITLE_TEXTS.callHint)}
+      onPress={call}
+      {...keyActivation(call)}
+      style={styles.target}
     >
-      {title}
-    </Text>
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20 },
+  // As tall as a finger needs, as wide as the number: the banner's text stays where it was.
+  target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
+});

@@ -1,48 +1,121 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar, Snackbar, useTheme } from 'react-native-paper';
 
+import { announceMessage, messageAreaProps } from './announce';
+import { decorativeIcon } from './decorativeIcon';
+import { useFramePresence } from './framePresence';
+import { setPageTitle } from './pageTitle';
+import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from './screenFocus';
+import { HeadingSlot, HeadingSlotContext, ScreenHeading } from './ScreenHeading';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useScreenHandle } from './useScreen';
 
 /** How long a transient message stays, the message toolkit's short default. */
 export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
 
+/** The toolkit's own name of the back arrow; the toolkit speaks English whatever the flag says. */
+const BACK_LABEL = 'Back';
+
 interface Props {
-  /** The title bar's content; `null` means the screen has no title bar. */
+  /**
+   * The title bar's content; `null` means the screen has no title bar. A text title is the screen's
+   * heading.
+   */
   readonly title: ReactNode | null;
+  /** The screen's name, shown as the page title while it is on top; the heading's text when not given. */
+  readonly name?: string;
   /** Given only where the title bar carries a back arrow. */
   readonly onBack?: () => void;
+  /** True while an operation started from the screen still waits: the body is marked busy. */
+  readonly busy?: boolean;
   readonly children: ReactNode;
 }
 
-/** A screen's own page: title bar, body, and the message area where its messages appear. */
-export function ScreenFrame({ title, onBack, children }: Props) {
-  const { messages } = useScreenHandle();
+/**
+ * A screen's own page: title bar, body, and the message area where its messages appear. It names the
+ * screen while it is on top (page title, focus on its heading after a push, focus back where it was
+ * when uncovered) and has its messages read out.
+ */
+export function ScreenFrame({ title, name, onBack, busy = false, children }: Props) {
+  const handle = useScreenHandle();
+  const { messages } = handle;
   const current = useSyncExternalStore(messages.subscribe, () => messages.current);
+  const theme = useTheme();
+  const [heading] = useState(() => new HeadingSlot());
+  const [focusMemory] = useState<FocusMemory>(() => ({ current: null }));
+  // The heading's text is known once it is drawn, so the title is read after each drawing.
+  const titleNow = () => name ?? heading.text ?? '';
+
+  const presence = useFramePresence(handle.key, (arrival) => {
+    setPageTitle(titleNow());
+    if (arrival === 'pushed') focusHeading(heading.node);
+    if (arrival === 'uncovered') restoreFocus(focusMemory, heading.node);
+  });
+  useEffect(() => {
+    if (presence.isTop()) setPageTitle(titleNow());
+  });
+  const currentId = current?.id;
+  const currentText = current?.text;
+  useEffect(() => {
+    // A covered screen's message is out of sight, so it is not read out either.
+    if (currentText !== undefined && presence.isTop()) announceMessage(currentText);
+  }, [currentId, currentText, presence]);
+
   return (
-    <View style={styles.page} testID="screen-frame">
-      {title !== null && (
-        <Appbar.Header>
-          {onBack && <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />}
-          <Appbar.Content title={title} />
-        </Appbar.Header>
-      )}
-      <View style={styles.body}>{children}</View>
-      {/* One Snackbar per message, so each gets its own display time. */}
-      <Snackbar
-        key={current?.id ?? 0}
-        visible={current !== null}
-        onDismiss={() => messages.dismissCurrent()}
-        duration={MESSAGE_DURATION_MS}
-        accessibilityLiveRegion="polite"
-      >
-        {current?.text ?? ''}
-      </Snackbar>
-    </View>
+    <HeadingSlotContext.Provider value={heading}>
+      <View style={styles.page} testID="screen-frame" {...focusMemoryProps(focusMemory)}>
+        {title !== null && (
+          <View role="banner">
+            <Appbar.Header style={styles.titleBar}>
+              {onBack && (
+                <Appbar.Action
+                  icon={decorativeIcon('arrow-left')}
+                  onPress={onBack}
+                  accessibilityLabel={BACK_LABEL}
+                  isLeading
+                  style={styles.back}
+                />
+              )}
+              <Appbar.Content
+                title={
+                  typeof title === 'string' ? (
+                    <ScreenHeading style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}>
+                      {title}
+                    </ScreenHeading>
+                  ) : (
+                    title
+                  )
+                }
+              />
+            </Appbar.Header>
+          </View>
+        )}
+        <View style={styles.body} role="main" aria-busy={busy} testID="screen-body">
+          {children}
+          <View style={styles.messages} pointerEvents="box-none" {...messageAreaProps}>
+            {/* One Snackbar per message, so each gets its own display time; the area around it stays. */}
+            <Snackbar
+              key={current?.id ?? 0}
+              visible={current !== null}
+              onDismiss={() => messages.dismissCurrent()}
+              duration={MESSAGE_DURATION_MS}
+              accessibilityLiveRegion="none"
+            >
+              {current?.text ?? ''}
+            </Snackbar>
+          </View>
+        </View>
+      </View>
+    </HeadingSlotContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Grows with a title that wraps at large text instead of cutting it.
+  titleBar: { height: 'auto', minHeight: 64 },
+  back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
   body: { flex: 1 },
+  messages: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -34,7 +34,8 @@ export function StackNavigator({
       ref={stack.navigation}
       theme={DefaultTheme}
       onStateChange={stack.onStateChange}
-      documentTitle={{ formatter: () => '' }}
+      // Each screen's frame sets the page title while it is on top.
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as ScreenName[]).map((name) => (
