@@ -1,4 +1,4 @@
-import { startJourney, visible, type Journey } from './harness';
+import { onScreen, startJourney, visible, type Journey } from './harness';
 
 const RESIDENT = {
   email: 'rina@warga.test',
@@ -14,12 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const see = (text: string) =>
-  visible(journey.page.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
+const { see, button } = onScreen(() => journey.page);
 const field = (hint: string) => visible(journey.page.getByPlaceholder(hint, { exact: true }));
-const button = (name: string) => visible(journey.page.getByRole('button', { name, exact: true }));
 const link = (text: string) => visible(journey.page.getByText(text));
 
 async function signIn(email: string, password: string) {

@@ -1,5 +1,5 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { eventually, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
 
 let journey: Journey;
 
@@ -8,11 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const see = (text: string) =>
-  visible(journey.page.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
-const button = (name: string) => visible(journey.page.getByRole('button', { name, exact: true }));
+const { see, button } = onScreen(() => journey.page);
 const homePlayer = () =>
   journey.page.evaluate(() => {
     const audio = document.querySelector<HTMLAudioElement>('audio[data-player="home"]');

@@ -140,6 +140,19 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/** What a journey looks for on the page; `page` is read at each call, so the helpers follow `restart`. */
+export function onScreen(page: () => Page) {
+  return {
+    /** Waits until `text`, exactly as written, is visible. */
+    see: (text: string) =>
+      visible(page().getByText(text, { exact: true }))
+        .first()
+        .waitFor(),
+    /** The visible button named exactly `name`. */
+    button: (name: string) => visible(page().getByRole('button', { name, exact: true })),
+  };
+}
+
 /** Waits until `read` gives `expected` (compared as JSON), or fails with the last value seen. */
 export async function eventually<T>(read: () => T | Promise<T>, expected: T, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -2,9 +2,10 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { _DaftarState, DAFTAR_FIELDS, DAFTAR_TEXTS, type DaftarField } from './daftar';
 import { inScreenOrder, recordingHandle, renderApp } from '../testing/screens';
-import { pick, setBahasaindoForTests } from '../bahasa';
+import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import { captureLog, fakeServices } from '../testing/fakeServices';
+import { inEnglish } from '../testing/language';
 
 const log = captureLog();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -148,9 +149,8 @@ describe('Daftar: the screen', () => {
     expect(routes()).toEqual(['Login', 'Daftar', 'Login']);
   });
 
-  it('shows the English texts when the flag is false', async () => {
-    setBahasaindoForTests(false);
-    try {
+  it('shows the English texts when the flag is false', () =>
+    inEnglish(async () => {
       const { fill } = await openDaftar();
       const hints = [' Email', ' Password', 'Full Name', 'Number Phone', ' Unit', 'Number Home', 'Area'];
       const frame = screen.getAllByTestId('screen-frame').at(-1)!;
@@ -159,8 +159,5 @@ describe('Daftar: the screen', () => {
       fill({ ...FILLED, password: 'short' }, hints);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
       expect(screen.getByText('Password must be more than 8 characters')).toBeTruthy();
-    } finally {
-      setBahasaindoForTests(true);
-    }
-  });
+    }));
 });

@@ -2,10 +2,12 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 
 import { _LoginState, LOGIN_TEXTS } from './login';
 import { inScreenOrder, recordingHandle, renderApp } from '../testing/screens';
-import { pick, setBahasaindoForTests } from '../bahasa';
+import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import { runDetached } from '../shell/log';
 import { captureLog, fakeServices } from '../testing/fakeServices';
+import { flush } from '../testing/flush';
+import { inEnglish } from '../testing/language';
 
 const log = captureLog();
 /** Texts as written: leading line breaks and blanks count. */
@@ -23,7 +25,6 @@ const signedIn = (user: object = USER, status = 200): FakeAnswer => ({
   status,
   body: JSON.stringify({ user: [user] }),
 });
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** The state object alone, answering the sign-in with `answers` one after another. */
 function loginState(answers: FakeAnswer[], saved?: Record<string, string>) {
@@ -304,9 +305,8 @@ describe('Login: the screen', () => {
     expect(routes()).toEqual(['Login', pushed]);
   });
 
-  it('shows the English texts when the flag is false', async () => {
-    setBahasaindoForTests(false);
-    try {
+  it('shows the English texts when the flag is false', () =>
+    inEnglish(async () => {
       await openLogin();
       for (const text of ['Remember Me', 'Login', '\nForgot Password ?', '\n Register']) {
         expect(screen.getByText(text, exact)).toBeTruthy();
@@ -314,8 +314,5 @@ describe('Login: the screen', () => {
       expect(screen.getByText("\ndon't have an account\n Register", exact)).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
       expect(screen.getByText('e-mail cant be empty')).toBeTruthy();
-    } finally {
-      setBahasaindoForTests(true);
-    }
-  });
+    }));
 });

@@ -2,9 +2,10 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { _LupaState, LUPA_TEXTS } from './lupapassword';
 import { recordingHandle, renderApp } from '../testing/screens';
-import { pick, setBahasaindoForTests } from '../bahasa';
+import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import { captureLog, fakeServices } from '../testing/fakeServices';
+import { inEnglish } from '../testing/language';
 
 const log = captureLog();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -76,16 +77,12 @@ describe('Lupa: the screen', () => {
     expect(routes()).toEqual(['Login']);
   });
 
-  it('shows the English texts when the flag is false; the hint stays " email"', async () => {
-    setBahasaindoForTests(false);
-    try {
+  it('shows the English texts when the flag is false; the hint stays " email"', () =>
+    inEnglish(async () => {
       await openLupa();
       expect(screen.getByText('Forgot Password')).toBeTruthy();
       expect(screen.getByPlaceholderText(' email', exact)).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
       expect(screen.getByText('Cek Your Mail')).toBeTruthy();
-    } finally {
-      setBahasaindoForTests(true);
-    }
-  });
+    }));
 });

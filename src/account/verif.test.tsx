@@ -3,9 +3,10 @@ import { Dimensions } from 'react-native';
 
 import { recordingHandle, renderApp } from '../testing/screens';
 import { _VerifState, VERIF_TEXTS } from './verif';
-import { pick, setBahasaindoForTests } from '../bahasa';
+import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import { captureLog, fakeServices } from '../testing/fakeServices';
+import { inEnglish } from '../testing/language';
 
 const log = captureLog();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -111,15 +112,11 @@ describe('Verif: the screen', () => {
     expect(screen.getByRole('button', { name: 'Verifikasi email' })).toBeTruthy();
   });
 
-  it('shows the English texts when the flag is false; the button label stays', async () => {
-    setBahasaindoForTests(false);
-    try {
+  it('shows the English texts when the flag is false; the button label stays', () =>
+    inEnglish(async () => {
       await openVerif('Siti');
       expect(screen.getByText('Welcome datang Siti')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verifikasi email' })));
       expect(screen.getAllByText('Cek your Email Inbox')).toHaveLength(2);
-    } finally {
-      setBahasaindoForTests(true);
-    }
-  });
+    }));
 });

@@ -4,18 +4,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { _HomeState, Home, HOME_TEXTS } from './home';
 import { recordingHandle, renderScreen } from '../testing/screens';
-import { pick, setBahasaindoForTests } from '../bahasa';
+import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { ServicesProvider } from '../services/context';
 import { ScreenStack } from '../shell/screenStack';
 import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
 import { captureLog, fakeServices, TEST_ORIGIN } from '../testing/fakeServices';
+import { flush } from '../testing/flush';
+import { inEnglish } from '../testing/language';
 
 const log = captureLog();
 const T = HOME_TEXTS;
 const hidden = { includeHiddenElements: true };
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const ENTRIES = [
   { link: '/gambar/a.jpg', unduh: 'unduh/a.pdf' },
@@ -120,16 +121,10 @@ describe('Home: start-up and the file list', () => {
     expect(home.state.fileList).toBeNull();
   });
 
-  it('chooses the status line when the state is created', () => {
-    setBahasaindoForTests(false);
-    try {
-      const english = homeState().state;
-      setBahasaindoForTests(true);
-      expect(english.statusText).toBe('File Ready For Save');
-      expect(homeState().state.statusText).toBe('File Siap Di Simpan');
-    } finally {
-      setBahasaindoForTests(true);
-    }
+  it('chooses the status line when the state is created', async () => {
+    const english = await inEnglish(() => homeState().state);
+    expect(english.statusText).toBe('File Ready For Save');
+    expect(homeState().state.statusText).toBe('File Siap Di Simpan');
   });
 });
 
@@ -209,12 +204,7 @@ describe('Home: Save', () => {
   ])('in English, every request accepted %s reads %j', async (accepted, message) => {
     const home = await withList();
     if (!accepted) home.downloads.answer = () => ({ accepted: false, message: 'no' });
-    setBahasaindoForTests(false);
-    try {
-      await home.state.loadimage();
-    } finally {
-      setBahasaindoForTests(true);
-    }
+    await inEnglish(() => home.state.loadimage());
     expect(home.messages).toEqual([message]);
   });
 

@@ -4,13 +4,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { _LihatState, Lihat } from './lihatgambar';
 import { recordingHandle, renderScreen } from '../testing/screens';
-import { setBahasaindoForTests } from '../bahasa';
 import { downloadRequest } from '../services/downloadQueue';
 import { captureLog, fakeServices, TEST_ORIGIN } from '../testing/fakeServices';
+import { flush } from '../testing/flush';
+import { inEnglish, inLanguage } from '../testing/language';
 
 const log = captureLog();
 const PARAMS = { link: `${TEST_ORIGIN}/gambar/a.jpg`, unduh: `${TEST_ORIGIN}/unduh/a.pdf` };
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** The flattened styles of an element and everything around it, innermost first. */
 function stylesAround(element: ReactTestInstance | null): object[] {
@@ -54,12 +54,7 @@ describe('Lihat: Save', () => {
   ])('in English, accepted %s reads %j', async (accepted, message) => {
     const { state, downloads, messages } = lihatState();
     if (!accepted) downloads.answer = () => ({ accepted: false, message: 'no' });
-    setBahasaindoForTests(false);
-    try {
-      await state.unduhan();
-    } finally {
-      setBahasaindoForTests(true);
-    }
+    await inEnglish(() => state.unduhan());
     expect(messages).toEqual([message]);
   });
 
@@ -162,13 +157,10 @@ describe('Lihat: the screen', () => {
     [false, `${TEST_ORIGIN}/files/demo-1.png`, 'Image demo-1.png'],
     [false, `${TEST_ORIGIN}/`, 'Image'],
   ])('Indonesian %s: the image of %j is announced as %j', async (indonesian, link, name) => {
-    setBahasaindoForTests(indonesian);
-    try {
+    await inLanguage(indonesian, async () => {
       renderLihat({ width: 10, height: 10 }, { ...PARAMS, link });
       await act(flush);
-    } finally {
-      setBahasaindoForTests(true);
-    }
+    });
     expect(screen.getByRole('image', { name })).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { SavedValues, savedValuesObtainer } from './savedValues';
 import { FakePreferences } from '../platform/preferences/fake';
 import { setLogSink } from '../shell/log';
+import { flush } from '../testing/flush';
 
 describe('saved sign-in values', () => {
   it('the first obtain loads every value; later obtains share the same view without loading', async () => {
@@ -61,7 +62,7 @@ describe('saved sign-in values', () => {
       port.write = () => Promise.reject(new Error('quota'));
       const values = await SavedValues.load(port);
       values.setString('id', '9');
-      await new Promise((resolve) => setImmediate(resolve));
+      await flush();
       expect(values.getString('id')).toBe('9');
       expect(lines).toEqual(['Unhandled error: Error: quota']);
     } finally {

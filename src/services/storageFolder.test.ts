@@ -3,6 +3,7 @@ import { FakeFiles } from '../platform/files/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import type { PermissionStatus } from '../platform/permissions/types';
 import { captureLog } from '../testing/fakeServices';
+import { flush } from '../testing/flush';
 
 const log = captureLog();
 
@@ -12,8 +13,6 @@ function ports(initial: PermissionStatus, answers: PermissionStatus[], folderExi
   if (folderExists) files.directories.add('/CS/');
   return { permissions, files };
 }
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('storage permission and app folder', () => {
   it.each<[string, PermissionStatus, PermissionStatus[], string[][], string[]]>([

@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeServices } from './fakeServices';
 import { MyApp, OuterRoot } from '../app/main';
-import { ServicesProvider, type Services } from '../services/context';
+import type { Services } from '../services/context';
 import type { PushArgs } from '../shell/routes';
 import { ScreenHandle } from '../shell/screenHandle';
 import { ScreenStack } from '../shell/screenStack';
@@ -47,18 +44,12 @@ export function recordingHandle() {
   return { handle, push, pushes: push.mock.calls, showMessage, messages };
 }
 
-/** Test helper: one screen on its own, with the app's providers and the given handle. */
+/** Test helper: one screen on its own, inside the app's outer root and with the given handle. */
 export function renderScreen(element: ReactElement, services: Services, handle: ScreenHandle) {
   return render(
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider>
-          <ServicesProvider services={services}>
-            <ScreenHandleContext.Provider value={handle}>{element}</ScreenHandleContext.Provider>
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    <OuterRoot services={services}>
+      <ScreenHandleContext.Provider value={handle}>{element}</ScreenHandleContext.Provider>
+    </OuterRoot>,
   );
 }
 

@@ -3,6 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { CONFIRM_WITHIN_MS, downloads, freeSpace } from './index';
 import { downloadRequest } from '../../services/downloadQueue';
+import { flush } from '../../testing/flush';
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
@@ -43,7 +44,6 @@ function space(freeBytes: number, totalBytes = 64 * GiB) {
 }
 
 const androidVersion = (version: number) => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-const settleMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('Android download manager through blob-util', () => {
   beforeEach(() => {
@@ -57,7 +57,7 @@ describe('Android download manager through blob-util', () => {
   it('hands the address to the system manager, into the public Download folder, with its notification', async () => {
     const library = task();
     const answer = downloads.enqueue(downloadRequest(URL));
-    await settleMicrotasks();
+    await flush();
     expect(blobUtil.config).toHaveBeenCalledWith({
       addAndroidDownloads: {
         useDownloadManager: true,
@@ -77,7 +77,7 @@ describe('Android download manager through blob-util', () => {
     const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
     const library = task();
     const answer = downloads.enqueue(downloadRequest(URL));
-    await settleMicrotasks();
+    await flush();
     expect(check).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
     expect(blobUtil.config).toHaveBeenCalledWith({
       addAndroidDownloads: expect.objectContaining({ path: '/storage/emulated/0/Download/Tagihan Mei.pdf' }),
@@ -90,18 +90,18 @@ describe('Android download manager through blob-util', () => {
     const library = task();
     let answered = false;
     const answer = downloads.enqueue(downloadRequest(URL)).finally(() => (answered = true));
-    await settleMicrotasks();
+    await flush();
     expect(answered).toBe(false);
     library.progress();
     await expect(answer).resolves.toMatchObject({ accepted: true });
     library.settle().reject(new Error('Download manager failed to download'));
-    await settleMicrotasks();
+    await flush();
   });
 
   it('a failure before the manager holds the request is a refusal with its message', async () => {
     const library = task();
     const answer = downloads.enqueue(downloadRequest(URL));
-    await settleMicrotasks();
+    await flush();
     library.settle().reject(new Error("Failed to create parent directory of '/x'"));
     await expect(answer).resolves.toEqual({ accepted: false, message: "Failed to create parent directory of '/x'" });
   });
@@ -141,7 +141,7 @@ describe('Android download manager through blob-util', () => {
     space(free, total);
     const library = task();
     const answer = downloads.enqueue(downloadRequest(URL));
-    await settleMicrotasks();
+    await flush();
     library.progress();
     const result = await answer;
     expect(result.accepted).toBe(!low);
