@@ -94,7 +94,7 @@ describe('autofill hints and corrections', () => {
     const { follow } = await openApp();
     if (screenName === 'Daftar') await follow(pick(LOGIN_TEXTS.registerLink));
     if (screenName === 'Lupa') await follow(pick(LOGIN_TEXTS.forgotLink));
-    for (const [hint, autoComplete, corrected] of fields) {
+    for (const [hint, autoComplete, corrected] of fields as readonly (readonly [string, string, boolean])[]) {
       expect(field(hint)).toHaveProp('autoComplete', autoComplete);
       expect(field(hint).props.autoCorrect).toBe(corrected);
     }

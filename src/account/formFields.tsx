@@ -191,13 +191,17 @@ export function CheckboxRow({ label, checked, onToggle }: { label: string; check
 const LINK_FONT_SIZE = 16;
 const LINK_LINE = Math.ceil(LINK_FONT_SIZE * 1.2);
 
+/** How far below its line a link inside a sentence reaches in the browser (see `inlineLinkTarget`). */
+const INLINE_LINK_REACH = MIN_TOUCH_TARGET - LINK_LINE;
+
 /**
- * The touch area of a link inside a sentence. The browser grows a link's hit box with padding, which
- * leaves the text where it is; on Android a link inside a text is as tall as its line, so its line is
- * made tall enough (text size included, since Android scales line heights with the font).
+ * The touch area of a link inside a sentence. The browser grows a link's hit box downwards with
+ * padding, which leaves the text where it is (upwards it would take taps meant for the text before
+ * it), and lifts it above the blocks that follow. On Android a link inside a text is as tall as its
+ * line, so its line is made tall enough (text size included, since Android scales line heights).
  */
 function inlineLinkTarget(fontScale: number): TextStyle {
-  if (Platform.OS === 'web') return { paddingBottom: MIN_TOUCH_TARGET - LINK_LINE };
+  if (Platform.OS === 'web') return { paddingBottom: INLINE_LINK_REACH, position: 'relative', zIndex: 1 };
   return { lineHeight: Math.max(LINK_LINE, MIN_TOUCH_TARGET / fontScale) };
 }
 
@@ -260,5 +264,7 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET },
   centred: { textAlign: 'center', fontSize: LINK_FONT_SIZE },
   underlined: { textDecorationLine: 'underline' },
-  ownLine: { minHeight: MIN_TOUCH_TARGET },
+  // In the browser a link inside a sentence reaches down over the next link's empty first line; the
+  // space above keeps it off that link's text.
+  ownLine: { minHeight: MIN_TOUCH_TARGET, marginTop: Platform.OS === 'web' ? INLINE_LINK_REACH - LINK_LINE + 2 : 0 },
 });

@@ -82,7 +82,7 @@ describe('large text', () => {
   /** Texts that would not grow to twice their size, and headings that would be cut to one line. */
   function scalingProblems(root: ReactTestInstance): string[] {
     const problems: string[] = [];
-    for (const node of root.findAll((n) => n.type === 'Text' || n.type === 'TextInput')) {
+    for (const node of root.findAll((n) => ['Text', 'TextInput'].includes(n.type as unknown as string))) {
       const { maxFontSizeMultiplier: max, allowFontScaling, accessibilityRole, numberOfLines } = node.props;
       const name = String(node.props.children ?? node.props.placeholder ?? node.type);
       if (allowFontScaling === false && !isHidden(node)) problems.push(`${name}: does not scale`);
