@@ -34,6 +34,8 @@ export function CarouselPage({ url, label, progress, onPress, onFocus, onBlur, o
       accessibilityRole={PAGE_ROLE}
       accessibilityLabel={label}
       focusable={centred}
+      // The browser's pressable takes its tab stop from this, not from focusable.
+      tabIndex={centred ? 0 : -1}
       aria-hidden={!centred}
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}

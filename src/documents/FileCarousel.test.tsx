@@ -176,20 +176,22 @@ describe('file carousel', () => {
     const reach = () =>
       screen.getAllByRole('imagebutton', hidden).map((page) => ({
         label: page.props.accessibilityLabel as string,
-        focusable: page.props.focusable as boolean,
+        focusable: [page.props.focusable, page.props.tabIndex],
         hidden: [page.props['aria-hidden'], page.props.importantForAccessibility],
       }));
     const off = [true, 'no-hide-descendants'];
     const on = [false, 'auto'];
+    const yes = [true, 0];
+    const no = [false, -1];
     expect(reach()).toEqual([
-      { label: 'page 1 of 3', focusable: true, hidden: on },
-      { label: 'page 2 of 3', focusable: false, hidden: off },
-      { label: 'page 3 of 3', focusable: false, hidden: off },
+      { label: 'page 1 of 3', focusable: yes, hidden: on },
+      { label: 'page 2 of 3', focusable: no, hidden: off },
+      { label: 'page 3 of 3', focusable: no, hidden: off },
     ]);
     await advance(MOVE_MS);
     await advance(MOVE_EVERY_MS);
     expect(centrePage()).toBe('page 2 of 3');
-    expect(reach().filter((page) => page.focusable)).toEqual([{ label: 'page 2 of 3', focusable: true, hidden: on }]);
+    expect(reach().filter((page) => page.focusable[0])).toEqual([{ label: 'page 2 of 3', focusable: yes, hidden: on }]);
   });
 
   it('holds still while the centre page has the keyboard focus; moves on a whole period after it leaves', async () => {
