@@ -11,7 +11,9 @@ import { runDetached } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenHeading } from '../shell/ScreenHeading';
 import { ScreenState } from '../shell/screenState';
+import { buttonContent } from '../shell/touchTarget';
 import { useScreenState } from '../shell/useScreen';
 
 export const LIHAT_TEXTS = {
@@ -64,6 +66,8 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
   const imageLabel = imageLabelOf(state.link);
   return (
     <ScreenFrame title={null}>
+      {/* No title bar and no visible text names the screen: its heading is for screen readers. */}
+      <ScreenHeading hidden>{imageLabel}</ScreenHeading>
       <View style={styles.gap} />
       {state.imageUrl === null ? (
         <View
@@ -82,6 +86,7 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
         accessibilityRole="button"
         accessibilityLabel={save}
         style={styles.save}
+        contentStyle={buttonContent}
         onPress={() => runDetached(() => state.unduhan())}
       >
         {save}
