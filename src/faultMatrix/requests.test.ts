@@ -5,10 +5,10 @@ import { GOOD_ANSWERS, SUBJECTS, type Outcome, type Subject } from './subjects';
 import { createNodeHttp } from '../testing/nodeHttp';
 import { runDetached } from '../shell/log';
 import { captureLog, fakeServices } from '../testing/fakeServices';
+import { flush } from '../testing/flush';
 import { recordingHandle } from '../testing/screens';
 
 const log = captureLog();
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 const errorLines = () => log.filter((line) => line.startsWith('Unhandled error: '));
 
 /** Starts an operation the way a control does (nobody waits, a failure goes to the log) and watches it end. */
