@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useEffectEvent, useRef } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 /** How a screen came to be on top: the app's first screen, newly pushed, or uncovered by a removal. */
 export type Arrival = 'first' | 'pushed' | 'uncovered';
@@ -33,5 +33,7 @@ export function useFramePresence(routeKey: string, onArrive: (arrival: Arrival) 
     };
   }, [navigation, routeKey]);
 
-  return { isTop: () => top.current };
+  // One object for the screen's life, so effects that ask it do not run again on every drawing.
+  const [presence] = useState(() => ({ isTop: () => top.current }));
+  return presence;
 }

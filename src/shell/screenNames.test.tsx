@@ -4,7 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pick } from '../bahasa';
 import { LOGIN_TEXTS } from '../account/login';
+import { VERIF_TEXTS } from '../account/verif';
 import { HOME_TEXTS } from '../documents/home';
+import { FakeHttp } from '../platform/http/fake';
 import { renderApp } from '../testing/screens';
 import { captureLog } from '../testing/fakeServices';
 
@@ -18,14 +20,16 @@ const hidden = { includeHiddenElements: true };
 
 /** What TalkBack was sent: the event and the text of the view it was sent to, at that moment. */
 let focused: [string, unknown][];
-let announcements: jest.SpyInstance;
+/** The texts announced, in order. */
+let announced: string[];
 beforeEach(() => {
   focused = [];
+  announced = [];
   jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
     const view = screen.UNSAFE_root.findAll((n) => n.instance === node)[0];
     focused.push([event, view?.props.children]);
   });
-  announcements = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => announced.push(text));
   // The image view measures its picture through the platform.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(10, 10));
 });
@@ -57,10 +61,15 @@ describe('screen names for TalkBack', () => {
     expect(focusedTexts()).toEqual([['focus', pick(HOME_TEXTS.heading)]]);
   });
 
-  it.each([['greeting', 'Selamat datang Siti']])('Verif: the %s is the heading', async (_what, text) => {
-    const { push } = await renderApp();
+  it('Verif: the greeting is the heading, and after the mail went out the sent text is', async () => {
+    const http = new FakeHttp((request) =>
+      request.url.includes('/api/send-verification.php') ? { body: '{}' } : undefined,
+    );
+    const { push } = await renderApp({ http });
     await push('Verif', { nama: 'Siti' });
-    expect(screen.getByRole('header')).toHaveTextContent(text);
+    expect(screen.getByRole('header')).toHaveTextContent('Selamat datang Siti');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verifikasi email' })));
+    expect(screen.getByRole('header')).toHaveTextContent(pick(VERIF_TEXTS.sentBody));
   });
 });
 
@@ -69,12 +78,12 @@ describe('messages for TalkBack', () => {
     const { top, push } = await renderApp();
     const login = top();
     await act(async () => login.showMessage('pertama'));
-    expect(announcements.mock.calls).toEqual([['pertama']]);
+    expect(announced).toEqual(['pertama']);
 
     await push('Daftar');
     await act(async () => login.showMessage('tertutup'));
     await act(async () => top().showMessage('di atas'));
-    expect(announcements.mock.calls).toEqual([['pertama'], ['di atas']]);
+    expect(announced).toEqual(['pertama', 'di atas']);
   });
 });
 
