@@ -39,8 +39,7 @@ function daftarState(answer: FakeAnswer = { status: 200, body: '{"status":"ok"}'
   return { ...recorded, http, state: new _DaftarState(recorded.handle, fakeServices({ http }).services) };
 }
 
-const register = (state: _DaftarState, f: Record<DaftarField, string>) =>
-  state.daftar(f);
+const register = (state: _DaftarState, f: Record<DaftarField, string>) => state.daftar(f);
 
 describe('Daftar: registration', () => {
   it.each([
