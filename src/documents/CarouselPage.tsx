@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -39,7 +48,9 @@ export function CarouselPage({ url, label, progress, onPress, onFocus, onBlur, o
       aria-hidden={!centred}
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
-      onFocus={onFocus}
+      onFocus={(event) => {
+        if (byKeyboard(event)) onFocus();
+      }}
       onBlur={onBlur}
       onLayout={onLayout}
       collapsable={collapsable}
@@ -58,6 +69,17 @@ export function CarouselPage({ url, label, progress, onPress, onFocus, onBlur, o
       )}
     </Pressable>
   );
+}
+
+/**
+ * Whether a focus came from the keyboard. A phone gives a view the focus only from a keyboard; a
+ * browser also focuses a button that is clicked, which must not hold the carousel still as a
+ * keyboard user's focus does: there only a focus the browser marks as visible counts.
+ */
+function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  if (Platform.OS !== 'web') return true;
+  const target = event.target as unknown as { matches?: (selector: string) => boolean };
+  return target.matches?.(':focus-visible') ?? true;
 }
 
 /**

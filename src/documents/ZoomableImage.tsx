@@ -12,6 +12,7 @@ interface Props {
  * A box holding the image at its own aspect ratio, fitted into the box, which the usual pinch, pan and
  * double-tap gestures zoom and move (the toolkit's own limits). Fitting needs the image's size, so
  * the box shows a spinner until it is known, and a neutral surface when the image cannot be fetched.
+ * A screen reader hears the box as the image, by `label`, and that it is busy while it loads.
  */
 export function ZoomableImage({ uri, width, height, label }: Props) {
   const { isFetching, resolution } = useImageResolution({ uri });
@@ -25,12 +26,19 @@ export function ZoomableImage({ uri, width, height, label }: Props) {
       </ResumableZoom>
     );
   } else if (isFetching) {
-    content = <ActivityIndicator />;
+    // The box says it is busy; the spinner inside has nothing more to say.
+    content = <ActivityIndicator aria-hidden importantForAccessibility="no-hide-descendants" />;
   } else {
     content = <View style={[box, styles.placeholder]} testID="image-placeholder" />;
   }
   return (
-    <View style={[box, styles.box]} accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View
+      style={[box, styles.box]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      aria-busy={!resolution && isFetching}
+    >
       {content}
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { _LihatState, Lihat } from './lihatgambar';
@@ -162,5 +162,16 @@ describe('Lihat: the screen', () => {
       await act(flush);
     });
     expect(screen.getByRole('image', { name })).toBeTruthy();
+  });
+
+  it('while the image loads, the box is heard as the image, busy, and the spinner inside is not heard', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
+    renderScreen(<Lihat params={PARAMS} />, fakeServices().services, recordingHandle().handle);
+    await act(flush);
+    expect(screen.getByRole('image', { name: 'Gambar a.jpg', busy: true })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
   });
 });
