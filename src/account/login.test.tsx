@@ -8,19 +8,14 @@ import { runDetached } from '../shell/log';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 import { flush } from '../testing/flush';
 import { inEnglish } from '../testing/language';
+import { RESIDENT } from '../testing/residents';
 
 const log = captureLog();
 /** Texts as written: leading line breaks and blanks count. */
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const T = LOGIN_TEXTS;
 
-const USER = {
-  email: 'siti@warga.id',
-  is_verified: 'false',
-  nama_lengkap: 'Siti Aminah',
-  id_user: '42',
-  tanggal: '15',
-};
+const USER = RESIDENT;
 const signedIn = (user: object = USER, status = 200): FakeAnswer => ({
   status,
   body: JSON.stringify({ user: [user] }),

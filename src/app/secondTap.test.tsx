@@ -6,6 +6,7 @@ import type { HttpPort, HttpRequest } from '../platform/http/types';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { captureLog, TEST_ORIGIN } from '../testing/fakeServices';
 import { renderApp } from '../testing/screens';
+import { RESIDENT } from '../testing/residents';
 
 const log = captureLog();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -13,13 +14,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 };
 
-const VERIFIED_USER = {
-  email: 'siti@warga.id',
-  is_verified: 'true',
-  nama_lengkap: 'Siti',
-  id_user: '42',
-  tanggal: '15',
-};
+const VERIFIED_USER = { ...RESIDENT, is_verified: 'true' };
 const ENTRIES = [
   { link: '/gambar/a.jpg', unduh: 'unduh/a.pdf' },
   { link: '/gambar/b.jpg', unduh: 'unduh/b.pdf' },

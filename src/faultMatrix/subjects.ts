@@ -11,6 +11,7 @@ import type { FakePreferences } from '../platform/preferences/fake';
 import type { PushArgs } from '../shell/routes';
 import type { ScreenHandle } from '../shell/screenHandle';
 import type { fakeServices } from '../testing/fakeServices';
+import { RESIDENT } from '../testing/residents';
 
 type Fakes = ReturnType<typeof fakeServices>;
 type Holds = Record<string, unknown>;
@@ -51,13 +52,7 @@ export interface Subject {
 
 const CS_NUMBER = '0812-3456-7890';
 const CS_SHOWN = `CS ${CS_NUMBER}`;
-const USER = {
-  email: 'siti@warga.id',
-  is_verified: 'false',
-  nama_lengkap: 'Siti Aminah',
-  id_user: '42',
-  tanggal: '15',
-};
+const USER = RESIDENT;
 const ENTRIES = [
   { link: '/files/a.png', unduh: 'files/a.pdf' },
   { link: '/files/b.png', unduh: 'files/b.pdf' },
