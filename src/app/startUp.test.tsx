@@ -70,8 +70,9 @@ function inNewProcess(options: Options, body: (app: App) => Promise<void>): Prom
   });
 }
 
-// Each test loads the whole app afresh, which takes seconds.
-jest.setTimeout(30_000);
+// Each test loads the whole app afresh, which takes seconds; the first one on a machine with no
+// transform cache yet (a fresh CI run) compiles it too, which can take a minute beside other suites.
+jest.setTimeout(180_000);
 
 beforeAll(() => {
   // What the renderer's own hooks would do: updates are waited for inside act().
