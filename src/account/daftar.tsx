@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BoxField, GREEN, LinkLine, PasswordField, useFieldChain, type FieldKind } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
@@ -7,10 +6,10 @@ import type { Registration } from '../backend/requests';
 import { CsBannerState } from '../csBanner/csBanner';
 import { CsTitle } from '../csBanner/CsTitle';
 import { useServices } from '../services/context';
+import { ActionButton } from '../shell/ActionButton';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenHeading } from '../shell/ScreenHeading';
-import { buttonContent } from '../shell/touchTarget';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -163,15 +162,7 @@ export function Daftar() {
             <BoxField key={name} {...field(name)} />
           ),
         )}
-        <Button
-          mode="contained"
-          accessibilityRole="button"
-          style={styles.button}
-          contentStyle={buttonContent}
-          onPress={register}
-        >
-          {pick(DAFTAR_TEXTS.button)}
-        </Button>
+        <ActionButton label={pick(DAFTAR_TEXTS.button)} style={styles.button} onPress={register} />
         <LinkLine
           before={pick(DAFTAR_TEXTS.haveAccount)}
           link={pick(DAFTAR_TEXTS.loginLink)}

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BoxField, CheckboxRow, GREEN, LinkLine, PasswordField, useFieldChain } from './formFields';
 import { requireSavable, userRecordOf } from './userRecord';
@@ -9,10 +8,10 @@ import { CsBannerState } from '../csBanner/csBanner';
 import { CsTitle } from '../csBanner/CsTitle';
 import { scheduleAlarm } from '../services/billReminder';
 import { useServices } from '../services/context';
+import { ActionButton } from '../shell/ActionButton';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenHeading } from '../shell/ScreenHeading';
-import { buttonContent } from '../shell/touchTarget';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -155,9 +154,7 @@ export function Login() {
           checked={state.rememberMe}
           onToggle={() => state.setRememberMe(!state.rememberMe)}
         />
-        <Button mode="contained" accessibilityRole="button" contentStyle={buttonContent} onPress={signIn}>
-          {pick(LOGIN_TEXTS.button)}
-        </Button>
+        <ActionButton label={pick(LOGIN_TEXTS.button)} onPress={signIn} />
         <LinkLine
           before={pick(LOGIN_TEXTS.noAccount)}
           link={pick(LOGIN_TEXTS.registerLink)}

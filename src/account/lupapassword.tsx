@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
+import { ActionButton } from '../shell/ActionButton';
 import { writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { buttonContent } from '../shell/touchTarget';
 import { usePending } from '../shell/usePending';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenState } from '../shell/screenState';
@@ -70,15 +70,7 @@ export function Lupa() {
           // Paper caps the field's text at 1.5 times; the text follows the user's size all the way.
           maxFontSizeMultiplier={0}
         />
-        <Button
-          mode="contained"
-          accessibilityRole="button"
-          style={styles.button}
-          contentStyle={buttonContent}
-          onPress={send}
-        >
-          {pick(LUPA_TEXTS.button)}
-        </Button>
+        <ActionButton label={pick(LUPA_TEXTS.button)} style={styles.button} onPress={send} />
       </View>
     </ScreenFrame>
   );

@@ -1,15 +1,14 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { pick, textPair } from '../bahasa';
 import { CsBannerState } from '../csBanner/csBanner';
 import { CsTitle } from '../csBanner/CsTitle';
 import { useServices } from '../services/context';
+import { ActionButton } from '../shell/ActionButton';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenHeading } from '../shell/ScreenHeading';
-import { buttonContent } from '../shell/touchTarget';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -86,15 +85,11 @@ export function Verif({ params }: { params: ScreenParams['Verif'] }) {
             {state.isVerified === 'true' ? (
               <Text style={styles.text}>{pick(VERIF_TEXTS.verified)}</Text>
             ) : (
-              <Button
-                mode="contained"
-                accessibilityRole="button"
+              <ActionButton
+                label={pick(VERIF_TEXTS.button)}
                 style={styles.button}
-                contentStyle={buttonContent}
                 onPress={() => run(() => state.verif(state.email))}
-              >
-                {pick(VERIF_TEXTS.button)}
-              </Button>
+              />
             )}
           </>
         )}

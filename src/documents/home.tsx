@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
@@ -16,11 +15,11 @@ import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
 import { BackgroundTrack } from '../services/music';
 import { createStorageFolder } from '../services/storageFolder';
+import { ActionButton } from '../shell/ActionButton';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenHeading } from '../shell/ScreenHeading';
-import { buttonContent } from '../shell/touchTarget';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -199,25 +198,9 @@ export function Home() {
       </View>
       <View style={styles.gap} />
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          accessibilityRole="button"
-          accessibilityLabel={exit}
-          contentStyle={buttonContent}
-          onPress={() => runDetached(() => state.removeValues())}
-        >
-          {exit}
-        </Button>
+        <ActionButton label={exit} onPress={() => runDetached(() => state.removeValues())} />
         <View style={styles.gap} />
-        <Button
-          mode="contained"
-          accessibilityRole="button"
-          accessibilityLabel={save}
-          contentStyle={buttonContent}
-          onPress={() => saving.run(() => state.loadimage())}
-        >
-          {save}
-        </Button>
+        <ActionButton label={save} onPress={() => saving.run(() => state.loadimage())} />
       </View>
       <Text style={styles.status}>{state.statusText}</Text>
     </ScreenFrame>

@@ -1,5 +1,4 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { fileNameOf, fillIn } from './imageLabel';
 import { ownAddressOrNull } from './ownAddress';
@@ -7,13 +6,13 @@ import { ZoomableImage } from './ZoomableImage';
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
+import { ActionButton } from '../shell/ActionButton';
 import { runDetached } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenHeading } from '../shell/ScreenHeading';
 import { ScreenState } from '../shell/screenState';
-import { buttonContent } from '../shell/touchTarget';
 import { useScreenState } from '../shell/useScreen';
 
 export const LIHAT_TEXTS = {
@@ -81,16 +80,7 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
         <ZoomableImage uri={state.imageUrl} width={width} height={IMAGE_BOX_HEIGHT} label={imageLabel} />
       )}
       <View style={styles.gap} />
-      <Button
-        mode="contained"
-        accessibilityRole="button"
-        accessibilityLabel={save}
-        style={styles.save}
-        contentStyle={buttonContent}
-        onPress={() => runDetached(() => state.unduhan())}
-      >
-        {save}
-      </Button>
+      <ActionButton label={save} style={styles.save} onPress={() => runDetached(() => state.unduhan())} />
       <View style={styles.bottom} />
     </ScreenFrame>
   );
