@@ -65,15 +65,15 @@ export class UsageError extends CliError {
   override readonly exitCode = 2;
 }
 
-function optionText(name: string, spec: OptionSpec): string {
-  return spec.value === undefined ? `--${name}` : `--${name} ${spec.value}`;
+function optionText(name: string, syntax: OptionSpec): string {
+  return syntax.value === undefined ? `--${name}` : `--${name} ${syntax.value}`;
 }
 
 /** One line per form of the command, each starting with the program name. */
-export function usageLines(spec: CommandLineSpec): string[] {
-  const entries = Object.entries(spec.options);
+export function usageLines(syntax: CommandLineSpec): string[] {
+  const entries = Object.entries(syntax.options);
   const required = entries.filter(([, o]) => o.required).map(([n, o]) => optionText(n, o));
-  const forms = spec.forms ?? [[spec.name, ...spec.args, ...required].join(' ')];
+  const forms = syntax.forms ?? [[syntax.name, ...syntax.args, ...required].join(' ')];
   // Options a hand-written form already shows are not repeated after every form.
   const optional = entries
     .filter(([n, o]) => !o.required && !forms.some((form) => form.split(' ').includes(`--${n}`)))
@@ -118,11 +118,11 @@ function looksLikeOption(text: string): boolean {
   return text.startsWith('-') && text !== '-';
 }
 
-export function parseCommandLine(spec: CommandLineSpec, argv: readonly string[]): ParsedCommandLine {
+export function parseCommandLine(syntax: CommandLineSpec, argv: readonly string[]): ParsedCommandLine {
   const end = argv.indexOf('--');
   const options = end === -1 ? argv : argv.slice(0, end);
   if (options.includes('--help') || options.includes('-h')) return { args: [], values: {}, help: true };
-  const known = Object.keys(spec.options);
+  const known = Object.keys(syntax.options);
   const args: string[] = [];
   const values: Record<string, string | true> = {};
   for (let i = 0; i < argv.length; i++) {
@@ -138,7 +138,7 @@ export function parseCommandLine(spec: CommandLineSpec, argv: readonly string[])
     if (!token.startsWith('--')) throw unknownOption(token, known);
     const eq = token.indexOf('=');
     const name = token.slice(2, eq === -1 ? undefined : eq);
-    const option = Object.hasOwn(spec.options, name) ? spec.options[name] : undefined;
+    const option = Object.hasOwn(syntax.options, name) ? syntax.options[name] : undefined;
     if (!option) throw unknownOption(eq === -1 ? token : token.slice(0, eq), known);
     if (Object.hasOwn(values, name)) throw new UsageError(`option --${name} is given twice`);
     if (option.value === undefined) {
@@ -155,10 +155,10 @@ export function parseCommandLine(spec: CommandLineSpec, argv: readonly string[])
       i++;
     }
   }
-  const missing = Object.entries(spec.options).filter(([name, o]) => o.required && !Object.hasOwn(values, name));
+  const missing = Object.entries(syntax.options).filter(([name, o]) => o.required && !Object.hasOwn(values, name));
   if (missing.length > 0) throw new UsageError(`missing ${missing.map(([n, o]) => optionText(n, o)).join(' ')}`);
-  const requiredArgs = spec.args.filter((a) => !a.startsWith('['));
+  const requiredArgs = syntax.args.filter((a) => !a.startsWith('['));
   if (args.length < requiredArgs.length) throw new UsageError(`missing ${requiredArgs.slice(args.length).join(' ')}`);
-  if (args.length > spec.args.length) throw new UsageError(`unexpected argument "${args[spec.args.length]}"`);
+  if (args.length > syntax.args.length) throw new UsageError(`unexpected argument "${args[syntax.args.length]}"`);
   return { args, values, help: false };
 }

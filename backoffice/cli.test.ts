@@ -45,7 +45,7 @@ afterAll(async () => {
 });
 
 describe('command line parser', () => {
-  const spec: CommandLineSpec = {
+  const syntax: CommandLineSpec = {
     name: 'approve',
     args: ['EMAIL', '[NOTE]'],
     options: { region: { value: 'TEXT', required: true }, db: { value: 'FILE' }, reset: {} },
@@ -59,7 +59,7 @@ describe('command line parser', () => {
       { args: ['a@x.test', '--db'], values: { region: 'R', reset: true } },
     ],
   ])('accepts %j', (argv, expected) => {
-    expect(parseCommandLine(spec, argv)).toEqual({ ...expected, help: false });
+    expect(parseCommandLine(syntax, argv)).toEqual({ ...expected, help: false });
   });
 
   it.each([
@@ -74,11 +74,11 @@ describe('command line parser', () => {
     [['--region', 'R'], 'missing EMAIL'],
     [['a@x.test', 'note', 'more', '--region', 'R'], 'unexpected argument "more"'],
   ])('refuses %j: %s', (argv, message) => {
-    expect(() => parseCommandLine(spec, argv)).toThrow(message);
+    expect(() => parseCommandLine(syntax, argv)).toThrow(message);
   });
 
   it('takes --help before any other check', () => {
-    expect(parseCommandLine(spec, ['--bogus', '--help']).help).toBe(true);
+    expect(parseCommandLine(syntax, ['--bogus', '--help']).help).toBe(true);
   });
 });
 

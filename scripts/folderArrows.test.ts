@@ -28,8 +28,8 @@ function folderArrows(): Map<string, Set<string>> {
   for (const file of sourceFiles(SRC)) {
     const from = folderOf(file);
     if (from === 'testing') continue;
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const to = folderOf(path.resolve(path.dirname(file), spec!));
+    for (const [, imported] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const to = folderOf(path.resolve(path.dirname(file), imported!));
       if (to !== from) arrows.set(from, (arrows.get(from) ?? new Set()).add(to));
     }
   }
