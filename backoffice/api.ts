@@ -8,7 +8,6 @@ import { DuplicateEmailError, type Resident, type TokenPurpose } from './store';
 
 /** The endpoints the app calls under /api/. Answers are JSON and every value in them is a string. */
 
-export { normalizeEmail };
 export const DEFAULT_CS_NUMBER = '0812-3456-7890';
 const REGISTER_FIELDS = ['email', 'nama_lengkap', 'password', 'telepon', 'unit', 'blok', 'kawasan'] as const;
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { normalizeEmail } from './api';
+import { normalizeEmail } from './email';
 import {
   CliError,
   closestName,

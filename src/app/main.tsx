@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -59,6 +59,8 @@ export function OuterRoot({ services, children }: { services: Services; children
 }
 
 /** The inner root: the one stack every push lands on, starting with a new Login. */
-export function MyApp({ stack = new ScreenStack() }: { stack?: ScreenStack }) {
-  return <StackNavigator stack={stack} catalogue={catalogue} first="Login" />;
+export function MyApp({ stack }: { stack?: ScreenStack }) {
+  // Made once per mount: drawing the root again keeps the stack it has.
+  const [own] = useState(() => stack ?? new ScreenStack());
+  return <StackNavigator stack={own} catalogue={catalogue} first="Login" />;
 }

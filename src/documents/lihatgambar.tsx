@@ -68,17 +68,7 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
       {/* No title bar and no visible text names the screen: its heading is for screen readers. */}
       <ScreenHeading hidden>{imageLabel}</ScreenHeading>
       <View style={styles.gap} />
-      {state.imageUrl === null ? (
-        <View
-          style={[{ width, height: IMAGE_BOX_HEIGHT }, styles.notLoadable]}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={imageLabel}
-          testID="image-placeholder"
-        />
-      ) : (
-        <ZoomableImage uri={state.imageUrl} width={width} height={IMAGE_BOX_HEIGHT} label={imageLabel} />
-      )}
+      <ZoomableImage uri={state.imageUrl} width={width} height={IMAGE_BOX_HEIGHT} label={imageLabel} />
       <View style={styles.gap} />
       <ActionButton label={save} style={styles.save} onPress={() => runDetached(() => state.unduhan())} />
       <View style={styles.bottom} />
@@ -96,6 +86,4 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   save: { marginHorizontal: 20 },
   bottom: { height: 20 },
-  // As the image box draws an image it could not fetch.
-  notLoadable: { backgroundColor: '#e0e0e0' },
 });
