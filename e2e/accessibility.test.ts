@@ -2,7 +2,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
 import type { Locator } from 'playwright-core';
 
-import { eventually, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
 
 /**
  * Every screen, as a phone-sized browser shows it, has no critical or serious axe violation. The
@@ -19,12 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const see = (text: string) =>
-  visible(journey.page.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
-const field = (hint: string) => visible(journey.page.getByPlaceholder(hint, { exact: true }));
-const button = (name: string) => visible(journey.page.getByRole('button', { name, exact: true }));
+const { see, button, field } = onScreen(() => journey.page);
 const link = (text: string) => visible(journey.page.getByText(text)).first();
 
 /** Waits until the element and everything around it are drawn fully opaque: a message fades in. */

@@ -14,8 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const { see, button } = onScreen(() => journey.page);
-const field = (hint: string) => visible(journey.page.getByPlaceholder(hint, { exact: true }));
+const { see, button, field } = onScreen(() => journey.page);
 const link = (text: string) => visible(journey.page.getByText(text));
 
 async function signIn(email: string, password: string) {

@@ -1,6 +1,6 @@
 /** The browser half of the fault matrix: the faults whose effect is on the screen, injected by the back office. */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { eventually, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
 
 let journey: Journey;
 /** Errors that escaped the app in the page (a crash of a screen shows up here). */
@@ -38,9 +38,7 @@ const LOGIN_MESSAGES = [
 ];
 
 const shown = (text: string) => visible(journey.page.getByText(text, { exact: true }));
-const see = (text: string) => shown(text).first().waitFor();
-const field = (hint: string) => visible(journey.page.getByPlaceholder(hint, { exact: true }));
-const button = (name: string) => visible(journey.page.getByRole('button', { name, exact: true }));
+const { see, button, field } = onScreen(() => journey.page);
 const titles = () => visible(journey.page.getByText(/^CS /));
 /** The browser's word for a request that got no answer it could use. */
 const fetchFailed = () => journey.waitForLog(/^Unhandled error: TypeError: Failed to fetch/);

@@ -150,6 +150,8 @@ export function onScreen(page: () => Page) {
         .waitFor(),
     /** The visible button named exactly `name`. */
     button: (name: string) => visible(page().getByRole('button', { name, exact: true })),
+    /** The visible text field whose hint is exactly `hint`. */
+    field: (hint: string) => visible(page().getByPlaceholder(hint, { exact: true })),
   };
 }
 

@@ -1,5 +1,5 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { startJourney, visible, type Journey } from './harness';
+import { onScreen, startJourney, visible, type Journey } from './harness';
 import { expectFocused, tabTo } from './keyboard';
 
 /**
@@ -27,10 +27,7 @@ afterAll(() => journey?.close());
 const role = (name: Parameters<Journey['page']['getByRole']>[0], label: string | RegExp) =>
   visible(journey.page.getByRole(name, { name: label, exact: true }));
 const textbox = (label: string) => role('textbox', label);
-const see = (text: string) =>
-  visible(journey.page.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
+const { see } = onScreen(() => journey.page);
 
 async function tabAndType(label: string, text: string) {
   await tabTo(journey.page, textbox(label));
