@@ -5,14 +5,17 @@
 // 2. `expo prebuild` (pinned template, offline) runs in a scratch copy of the project, and what it
 //    writes is checked: resources, notification meta-data, permissions, cleartext, icons, theme.
 // 3. The libraries' own manifests are merged in on paper, as Gradle's manifest merger will.
+// 4. `expo export --platform android` makes the release bundle, which must be Hermes bytecode: an
+//    import that only Android resolves, or code Hermes cannot compile, fails here.
 //
 // On a machine with the SDK, `node scripts/android-check.mjs --merged-manifest <file>` runs the
 // permission and network checks on the manifest Gradle really merged (see docs/android.md).
 //
 // Prints one line per check and "N passed, M failed"; exits 1 when a check fails.
-// --keep leaves the scratch project in place and prints where it is.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// --keep leaves the scratch project and the exported bundle in place and prints where they are.
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -340,6 +343,22 @@ async function checkPrebuild(scratch) {
   });
 }
 
+async function checkReleaseBundle({ keep }) {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'android-bundle-'));
+  try {
+    await check('expo export --platform android compiles the release bundle to Hermes bytecode', async () => {
+      const { exportAndroidBundle } = await tsImport('./lib/androidExport.ts', import.meta.url);
+      const started = Date.now();
+      const { bundlePath, bytes } = exportAndroidBundle(root, outDir);
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      return `${path.basename(bundlePath)}, ${(bytes / 1e6).toFixed(2)} MB, ${seconds} s`;
+    });
+  } finally {
+    if (keep) console.log(`(Android export kept in ${outDir})`);
+    else rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 /** The same permission and network checks on a manifest that Gradle merged on a machine with the SDK. */
 async function checkMergedManifest(file) {
   const manifest = await readXml(path.resolve(file));
@@ -375,6 +394,7 @@ async function main() {
       if (args.includes('--keep')) console.log(`(scratch project kept in ${scratch.dir})`);
       else scratch.remove();
     }
+    await checkReleaseBundle({ keep: args.includes('--keep') });
     await check('the repository got no android/ folder', () => {
       ensure(existsSync(path.join(root, 'android')) === repoHadAndroid, 'android/ appeared in the repository');
     });
