@@ -1,12 +1,16 @@
-// Frame pacing of a page as its main thread sees it: a requestAnimationFrame loop in the page
-// records the frame time of each frame it is called for. A frame the main thread could not serve
-// in time (style, layout, script, a long task) is skipped, and the next frame time lies two or more
-// vsyncs on. CPU throttling set through CDP (Emulation.setCPUThrottlingRate) slows that work and
-// makes such skips more frequent.
+// Frame pacing of a page as its main thread sees it. A requestAnimationFrame loop in the page notes
+// each frame's time and, through a message that runs once the frame's style, layout and paint are
+// done, when the frame was ready; a frame is shown at the first vsync after it is ready. A main
+// thread busy with script, style recalculation or a long task makes frames ready late, and they are
+// shown one or more vsyncs later than the frame before.
+//
+// Neither time alone is truthful under CDP CPU throttling (Emulation.setCPUThrottlingRate): the
+// frame times stay on the vsync grid while a frame is merely late, and performance.now() in the
+// callback carries the throttler's own pauses, which make a blank page look janky.
 import type { Page } from 'playwright-core';
 
 export interface FrameFigures {
-  /** Frame intervals recorded. */
+  /** Intervals between frames shown. */
   frames: number;
   /** Intervals longer than 20 ms: frames a 60 Hz screen showed late or dropped. */
   over20ms: number;
@@ -21,11 +25,11 @@ const LATE_MS = 20;
 
 /**
  * Records `durationMs` of frames on `page` as it is now (throttled or not: the caller decides) and
- * sums them up. The loop costs a callback per frame, which a page with a busy main thread pays too.
+ * sums them up. The loop costs a callback and a message per frame; a 60 Hz display is assumed.
  */
 export async function measureFrames(page: Page, durationMs: number): Promise<FrameFigures> {
-  const intervals = await page.evaluate<number[]>(frameLoop(durationMs));
-  return summarise(intervals);
+  const shown = await page.evaluate<number[]>(frameLoop(durationMs));
+  return summarise(intervalsBetween(shown));
 }
 
 /**
@@ -34,21 +38,39 @@ export async function measureFrames(page: Page, durationMs: number): Promise<Fra
  */
 function frameLoop(durationMs: number): string {
   return `new Promise((resolve) => {
-    const gaps = [];
-    let last = null;
-    let end = Infinity;
-    const step = (now) => {
-      // The frame's own time, on the vsync grid. performance.now() inside the callback would add
-      // the jitter of CPU throttling itself (it pauses the thread in slices): a blank page then
-      // shows "late" frames that were all presented on time.
-      if (last === null) end = now + ${Number(durationMs)};
-      else gaps.push(now - last);
-      last = now;
-      if (now >= end) resolve(gaps);
-      else requestAnimationFrame(step);
+    const VSYNC = 1000 / 60;
+    const shown = [];
+    let end = null;
+    const channel = new MessageChannel();
+    const pending = [];
+    // A message posted from a frame callback runs after that frame's style, layout and paint: the
+    // frame is ready then, and is shown at the first vsync after that.
+    channel.port1.onmessage = () => {
+      const ready = performance.now();
+      const frameTime = pending.shift();
+      shown.push(frameTime + VSYNC * Math.max(1, Math.ceil((ready - frameTime) / VSYNC - 0.05)));
+      if (end !== null && ready >= end && pending.length === 0) {
+        channel.port1.close();
+        resolve(shown);
+      }
+    };
+    const step = (frameTime) => {
+      if (end === null) end = frameTime + ${Number(durationMs)};
+      pending.push(frameTime);
+      channel.port2.postMessage(0);
+      if (frameTime < end) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   })`;
+}
+
+/**
+ * The time between frames shown, from the vsync at which each frame is shown. A frame shown at the
+ * same vsync as the one before replaced it before anyone saw it: only the later one counts.
+ */
+export function intervalsBetween(shown: readonly number[]): number[] {
+  const distinct = shown.filter((time, i) => i === shown.length - 1 || shown[i + 1]! > time);
+  return distinct.slice(1).map((time, i) => time - distinct[i]!);
 }
 
 export function summarise(intervals: readonly number[]): FrameFigures {
