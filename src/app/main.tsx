@@ -1,16 +1,15 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Daftar } from '../account/daftar';
+import { GestureRoot } from './gestureRoot';
+import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
+import { whenIdle } from './whenIdle';
 import { Login } from '../account/login';
-import { Lupa } from '../account/lupapassword';
 import { Verif } from '../account/verif';
-import { Home } from '../documents/home';
-import { Lihat } from '../documents/lihatgambar';
 import { ServicesProvider, type Services } from '../services/context';
+import { AppIcon } from '../shell/appIcons';
 import { writeLine } from '../shell/log';
 import { textLanguage } from '../shell/pageLanguage';
 import { ScreenStack } from '../shell/screenStack';
@@ -20,6 +19,9 @@ import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
 export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 const catalogue: ScreenCatalogue = { Login, Daftar, Lupa, Verif, Home, Lihat };
+
+/** Every icon of the toolkit's controls comes from the app's own small icon font. */
+const PAPER_SETTINGS = { icon: AppIcon };
 
 /** A notification tap only leaves a trace in the log; it opens nothing. */
 export function onNotificationSelected(payload: string | null): void {
@@ -48,13 +50,13 @@ export async function main(services: Services, present: (root: ReactElement) => 
 /** The outer root: the toolkit's default theme and no title of its own; its only screen is MyApp. */
 export function OuterRoot({ services, children }: { services: Services; children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider>
+        <PaperProvider settings={PAPER_SETTINGS}>
           <ServicesProvider services={services}>{children}</ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -62,5 +64,7 @@ export function OuterRoot({ services, children }: { services: Services; children
 export function MyApp({ stack }: { stack?: ScreenStack }) {
   // Made once per mount: drawing the root again keeps the stack it has.
   const [own] = useState(() => stack ?? new ScreenStack());
+  // Login needs none of the later screens' code; it is fetched once Login is drawn and idle.
+  useEffect(() => whenIdle(prefetchLaterScreens), []);
   return <StackNavigator stack={own} catalogue={catalogue} first="Login" />;
 }

@@ -1,0 +1,25 @@
+// A bundle of its own in the browser: the document screens with the carousel, zoom, audio and download
+// code and the gesture and animation libraries under them. Nothing in the start bundle imports it
+// except through `import()`.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { Home as HomeScreen } from '../documents/home';
+import { Lihat as LihatScreen } from '../documents/lihatgambar';
+import type { ScreenParams } from '../shell/routes';
+
+/** The start bundle has no gesture root in the browser (see gestureRoot.web.tsx): each screen brings one. */
+export function Home() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <HomeScreen />
+    </GestureHandlerRootView>
+  );
+}
+
+export function Lihat(props: { params: ScreenParams['Lihat'] }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <LihatScreen {...props} />
+    </GestureHandlerRootView>
+  );
+}
