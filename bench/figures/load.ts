@@ -10,10 +10,22 @@ export interface LoadSample {
   paintMs: number;
   /** Response bodies (as sent) of the document and every resource finished before that paint. */
   bytes: number;
-  /** gzip (level 9) of the JavaScript files among them. */
+  /** gzip (level 9) of the JavaScript among them: each .js file, and the page's inline scripts. */
   jsGzipBytes: number;
   /** The resources counted, by path, with their body bytes. */
   resources: { path: string; bytes: number }[];
+}
+
+/** Script elements with their code inline (no src). */
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The JavaScript a loaded file brings: a .js file's text, or an HTML page's inline scripts. */
+function javaScriptOf(webDir: string, urlPath: string): string | undefined {
+  const file = path.join(webDir, decodeURIComponent(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath));
+  if (file.endsWith('.js')) return readFileSync(file, 'utf8');
+  if (!file.endsWith('.html')) return undefined;
+  const inline = [...readFileSync(file, 'utf8').matchAll(INLINE_SCRIPT)].map((match) => match[1]!.trim());
+  return inline.some((code) => code.length > 0) ? inline.join('\n') : undefined;
 }
 
 interface Timing {
@@ -27,6 +39,9 @@ export async function openUntilText(session: Session, url: string): Promise<numb
   await session.page.goto(url, { waitUntil: 'commit' });
   await session.waitForPaint("p.kind === 'text'");
   const marks = await session.marks();
+  // The paint counts only if the text is there to be seen (not on a covered or hidden screen).
+  const { page } = session;
+  await page.getByText(session.awaitedText, { exact: true }).filter({ visible: true }).first().waitFor();
   return marks.paints.find((paint) => paint.kind === 'text')!.renderTime;
 }
 
@@ -51,9 +66,8 @@ export async function loadUntilText(session: Session, url: string, webDir: strin
   const resources = loaded.map((timing) => ({ path: new URL(timing.name).pathname, bytes: timing.bytes }));
   let jsGzipBytes = 0;
   for (const resource of resources) {
-    if (!resource.path.endsWith('.js')) continue;
-    const source = readFileSync(path.join(webDir, decodeURIComponent(resource.path)));
-    jsGzipBytes += gzipSync(source, { level: 9 }).length;
+    const source = javaScriptOf(webDir, resource.path);
+    if (source !== undefined) jsGzipBytes += gzipSync(source, { level: 9 }).length;
   }
   return {
     paintMs,

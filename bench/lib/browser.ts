@@ -10,6 +10,7 @@ const VIEWPORT = { width: 412, height: 860 };
 
 export interface Session {
   page: Page;
+  awaitedText: string;
   context: BrowserContext;
   cdp: CDPSession;
   /** What the page recorded about its paints and presses so far. */
@@ -46,6 +47,7 @@ export async function openSession(browser: Browser, options: SessionOptions): Pr
   }
   return {
     page,
+    awaitedText: options.awaitedText,
     context,
     cdp,
     marks: () => page.evaluate<PageMarks>('window.__benchMarks'),
