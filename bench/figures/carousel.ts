@@ -4,8 +4,11 @@ import { slowCpu, type Session } from '../lib/browser';
 
 /** The period of the carousel's moves (the app's MOVE_EVERY_MS). */
 const MOVE_EVERY_MS = 3000;
-/** Real time given to the page after each fast-forward, to draw and to run React's own scheduler. */
-const DRAW_MS = 120;
+/**
+ * Real time given to the page after each fast-forward: a move's slide (800 ms) may be run by the
+ * browser itself (Web Animations, CSS), which the page's clock does not drive.
+ */
+const SETTLE_MS = 1000;
 
 /** Frames of the page as it is now, with the CPU slowed `slowdown` times, over `durationMs`. */
 export async function framesAtSlowdown(session: Session, slowdown: number, durationMs: number): Promise<FrameFigures> {
@@ -18,28 +21,19 @@ export async function framesAtSlowdown(session: Session, slowdown: number, durat
 }
 
 /**
- * The place (1-based) of the carousel page nearest the carousel's middle, from its spoken label
- * ("Gambar 2 dari 3, ..."), and the list's length; null while no carousel shows.
+ * The place (1-based) of the page the carousel holds in its centre, from its spoken label ("Gambar 2
+ * dari 3, ..."): the one page not hidden from screen readers. Null while no carousel shows.
  */
 const CENTRED_PAGE = `(() => {
   const carousel = [...document.querySelectorAll('[data-testid="file-carousel"]')]
     .find((element) => element.getBoundingClientRect().width > 0);
   if (!carousel) return null;
-  const box = carousel.getBoundingClientRect();
-  const middle = box.left + box.width / 2;
-  let best = null;
-  let distance = Infinity;
   for (const element of carousel.querySelectorAll('[aria-label]')) {
+    if (element.closest('[aria-hidden="true"]')) continue;
     const match = /^(?:Gambar|Image) (\\d+) (?:dari|of) (\\d+)/.exec(element.getAttribute('aria-label'));
-    const rect = element.getBoundingClientRect();
-    if (!match || rect.width === 0) continue;
-    const away = Math.abs(rect.left + rect.width / 2 - middle);
-    if (away < distance) {
-      distance = away;
-      best = { place: Number(match[1]), count: Number(match[2]) };
-    }
+    if (match) return { place: Number(match[1]), count: Number(match[2]) };
   }
-  return best;
+  return null;
 })()`;
 
 export interface HeapSample {
@@ -51,8 +45,9 @@ export interface HeapSample {
 
 /**
  * The JS heap before and after `moves` carousel moves. The page's clock (installed before it loaded)
- * is run forward one period at a time, so a move costs a fraction of its real 3 s; after each, the
- * page gets a moment of real time to draw. Bounded by `timeoutMs` of real time.
+ * is run forward one period at a time, so a move costs about a second instead of 3 s; after each,
+ * the page gets the real time its slide takes. Moves are counted on the centred page's place (less
+ * than a list's length of moves happen between two looks). Bounded by `timeoutMs` of real time.
  */
 export async function heapOverMoves(session: Session, moves: number, timeoutMs: number): Promise<HeapSample> {
   const { page } = session;
@@ -64,7 +59,7 @@ export async function heapOverMoves(session: Session, moves: number, timeoutMs: 
   const deadline = Date.now() + timeoutMs;
   while (seen < moves && Date.now() < deadline) {
     await page.clock.runFor(MOVE_EVERY_MS);
-    await page.waitForTimeout(DRAW_MS);
+    await page.waitForTimeout(SETTLE_MS);
     const now = await centred();
     if (!now) continue;
     seen += (now.place - last.place + now.count) % now.count;
