@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import { Fragment, useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useStartCountAfterBackExit } from './backExit';
@@ -54,7 +54,8 @@ export function StartUp() {
   const [current] = useState(processSetup);
   const [shown, setShown] = useState<ReactElement | null>(() => root);
   const starts = useStartCountAfterBackExit();
-  useEffect(() => {
+  // A layout effect: the first mount is in place, and start-up need not wait for a painted frame.
+  useLayoutEffect(() => {
     if (!('services' in current)) return;
     let mounted = true;
     void startOnce(current.services).then((element) => {
