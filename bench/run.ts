@@ -21,13 +21,12 @@ import { formatValue, markdownTable, meets, rowOf, type Figure } from './lib/tab
 
 const QUICK = process.argv.includes('--quick');
 const PLAN = QUICK
-  ? { runs: 3, frameRuns: 1, frameMs: 10_000, heapRuns: 1, listRuns: 1, loadRuns: 3, loadSeconds: 2 }
-  : { runs: 7, frameRuns: 3, frameMs: 30_000, heapRuns: 2, listRuns: 3, loadRuns: 7, loadSeconds: 3 };
+  ? { runs: 3, frameRuns: 1, frameMs: 10_000, heapRuns: 1, heapMoves: 30, listRuns: 1, loadRuns: 3, loadSeconds: 2 }
+  : { runs: 7, frameRuns: 3, frameMs: 30_000, heapRuns: 2, heapMoves: 100, listRuns: 3, loadRuns: 7, loadSeconds: 3 };
 const ANSWER_DELAY_MS = 100;
 /** Sign-in, file list, first image: three answers on the way from the tap to the picture. */
 const ROUND_TRIPS = 3;
 const CPU_SLOWDOWN = 4;
-const HEAP_MOVES = 100;
 const HEAP_TIMEOUT_MS = 150_000;
 const LIST_SIZES = [10, 1000, 10_000];
 /** The blank app's only text. */
@@ -168,7 +167,7 @@ async function browserFigures(appUrl: string, peerUrl: string): Promise<{ sample
       },
     );
 
-    await step(`JS heap over ${HEAP_MOVES} carousel moves, ${PLAN.heapRuns} runs`, async () => {
+    await step(`JS heap over ${PLAN.heapMoves} carousel moves, ${PLAN.heapRuns} runs`, async () => {
       for (let i = 0; i < PLAN.heapRuns; i++) {
         const heap = await attempt(`heap ${i + 1}`, () =>
           // The page's clock is Playwright's here, and so is its performance object: no timings.
@@ -176,7 +175,7 @@ async function browserFigures(appUrl: string, peerUrl: string): Promise<{ sample
             await openUntilText(session, appUrl);
             await typeCredentials(session);
             await signIn(session);
-            return heapOverMoves(session, HEAP_MOVES, HEAP_TIMEOUT_MS);
+            return heapOverMoves(session, PLAN.heapMoves, HEAP_TIMEOUT_MS);
           }),
         );
         push(samples.heap, heap);
@@ -308,7 +307,7 @@ function figuresOf(
       target: { op: '<', value: 0.01, on: 'value' },
     },
     {
-      title: `JS heap growth over ${HEAP_MOVES} carousel moves`,
+      title: `JS heap growth over ${PLAN.heapMoves} carousel moves`,
       unit: 'bytes',
       app: of(samples.heap, (s) => s.growthBytes),
       note: samples.heap.length === 0 ? undefined : `moves seen: ${samples.heap.map((s) => s.moves).join(', ')}`,

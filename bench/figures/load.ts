@@ -8,7 +8,10 @@ import type { Session } from '../lib/browser';
 export interface LoadSample {
   /** Navigation start to the awaited text's first paint, ms. */
   paintMs: number;
-  /** Response bodies (as sent) of the document and every resource finished before that paint. */
+  /**
+   * Response bodies of the document and every resource finished before that paint, uncompressed (as
+   * sent by servers that do not compress, like these), so that both apps are counted alike.
+   */
   bytes: number;
   /** gzip (level 9) of the JavaScript among them: each .js file, and the page's inline scripts. */
   jsGzipBytes: number;
@@ -58,7 +61,7 @@ export async function loadUntilText(session: Session, url: string, webDir: strin
     const nav = performance.getEntriesByType('navigation')[0];
     return [nav, ...performance.getEntriesByType('resource')].map((entry) => ({
       name: entry.name,
-      bytes: entry.encodedBodySize,
+      bytes: entry.decodedBodySize,
       responseEnd: entry.responseEnd,
     }));
   })()`);
