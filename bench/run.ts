@@ -10,7 +10,14 @@ import { framesAtSlowdown, heapOverMoves, type HeapSample } from './figures/caro
 import { loadUntilText, openUntilText, type LoadSample } from './figures/load';
 import { withListOf, type ListSample } from './figures/longList';
 import { measureSave, type SaveFigures } from './figures/save';
-import { LOGIN_HEADING, signIn, tapToFirstImage, typeCredentials, type SignInSample } from './figures/signIn';
+import {
+  LOGIN_HEADING,
+  medianTimeline,
+  signIn,
+  tapToFirstImage,
+  typeCredentials,
+  type SignInSample,
+} from './figures/signIn';
 import { launchBrowser, openSession, type Session } from './lib/browser';
 import { appAndroidBytes, buildAppWeb, buildPeerWeb, peerAndroidBytes, ROOT, WORK_DIR } from './lib/builds';
 import type { FrameFigures } from './lib/frames';
@@ -388,6 +395,8 @@ async function main(): Promise<number> {
   const date = new Date().toISOString();
   const minutes = (Date.now() - started) / 60_000;
   console.log(`\n${table}\n\nMachine: ${describeMachine(machine)}\nTook ${minutes.toFixed(1)} min.`);
+  console.log(`\nSign-in, the run nearest the median (ms from the tap): ${medianTimeline(browserRun.samples.signIns)}`);
+  console.log(`The same at ${CPU_SLOWDOWN}x CPU: ${medianTimeline(browserRun.samples.slowSignIns)}`);
   if (failures.length > 0) console.log(`\nFailed runs:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 
   const results = {

@@ -1,6 +1,9 @@
 // From the tap on "Masuk" to the first carousel image on Home, signed in as the demo resident.
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../backoffice/demo';
+import path from 'node:path';
+
 import type { Session } from '../lib/browser';
+import { spreadOf } from '../lib/stats';
 
 /** Login's heading, whose first paint marks Login as shown. */
 export const LOGIN_HEADING = 'Customer Service';
@@ -74,4 +77,15 @@ export async function tapToFirstImage(session: Session): Promise<SignInSample> {
     tapToListMs: list.responseEnd - press,
     requests,
   };
+}
+
+/** The requests of the sign-in run nearest the median, as "path start–end" from the tap, in ms. */
+export function medianTimeline(list: readonly SignInSample[]): string {
+  if (list.length === 0) return 'none';
+  const median = spreadOf(list.map((s) => s.tapToImageMs)).median;
+  const run = list.reduce((best, s) =>
+    Math.abs(s.tapToImageMs - median) < Math.abs(best.tapToImageMs - median) ? s : best,
+  );
+  const requests = run.requests.map((r) => `${path.basename(r.path)} ${r.startMs}–${r.endMs}`);
+  return `${requests.join(', ')}; image painted ${Math.round(run.tapToImageMs)}`;
 }
