@@ -23,3 +23,11 @@ export function Lihat(props: { params: ScreenParams['Lihat'] }) {
     </GestureHandlerRootView>
   );
 }
+
+/**
+ * Runs the screens' modules (the libraries' set-up included) now, while Login is idle: inline
+ * requires would otherwise leave that work to the first Home's drawing, on the way to its images.
+ */
+export function warm(): void {
+  void [HomeScreen, LihatScreen];
+}

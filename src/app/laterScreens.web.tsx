@@ -4,8 +4,14 @@ import { lazyModule } from './lazyModule';
 // Login does not wait for their code: the document screens with the carousel, zoom, audio and
 // download code and the gesture and animation libraries, and the two other account screens with
 // the toolkit's text field.
-const documents = lazyModule(() => import('./documentChunk'));
-const account = lazyModule(() => import('./accountChunk'));
+const documents = lazyModule(() => import('./documentChunk').then(warmed));
+const account = lazyModule(() => import('./accountChunk').then(warmed));
+
+/** A bundle's screens, once its modules have run. */
+function warmed<S extends object>({ warm, ...screens }: S & { warm: () => void }): Omit<S, 'warm'> {
+  warm();
+  return screens;
+}
 
 export const Home = documents.screen('Home');
 export const Lihat = documents.screen('Lihat');

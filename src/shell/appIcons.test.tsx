@@ -7,7 +7,7 @@ import { renderApp } from '../testing/screens';
 /** The glyphs drawn on screen from the app's own icon font, as icon names. */
 function drawnIcons(): string[] {
   const byCode = new Map(Object.entries(APP_GLYPHS).map(([name, code]) => [String.fromCodePoint(code), name]));
-  return screen.UNSAFE_getAllByType(Text, { includeHiddenElements: true } as never).flatMap((node) => {
+  return screen.UNSAFE_getAllByType(Text).flatMap((node) => {
     const style = StyleSheet.flatten(node.props.style) as { fontFamily?: string } | undefined;
     if (style?.fontFamily !== 'app-icons') return [];
     // The icon set draws its glyph followed by any children it was given.
