@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
  * The back office's data: residents, the files published to them, single-use mail tokens,
  * the simulated mail outbox and a few admin settings. The server and the CLI both open the
  * same SQLite file (WAL mode), so a change made with the CLI is seen by the server's next query.
- * Nothing is cached in memory on purpose.
+ * No data is kept in memory between requests on purpose; only the prepared statements are kept,
+ * each compiled once on its first use, and the settings read in one event-loop turn.
  */
 
 export type TokenPurpose = 'verify' | 'reset';
@@ -136,6 +137,12 @@ export interface StoreOptions {
 export class Store {
   readonly db: Database.Database;
   private readonly now: () => number;
+  private readonly statements = new Map<string, Database.Statement>();
+  /**
+   * Settings read in the current event-loop turn. Requests taken in one turn had all arrived
+   * before the first of them read a setting, so they share that read; the next turn reads again.
+   */
+  private turnSettings: Map<SettingKey, string | undefined> | undefined;
 
   constructor(dbPath: string, options: StoreOptions = {}) {
     if (dbPath !== ':memory:' && dbPath !== '') createPrivateFile(dbPath);
@@ -148,7 +155,18 @@ export class Store {
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
+  }
+
+  /** The statement for this SQL text, compiled on first use and reused after (compiling costs more than running). */
+  statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
   }
 
   transaction<T>(fn: () => T): T {
@@ -159,13 +177,11 @@ export class Store {
 
   createResident(input: NewResident): Resident {
     try {
-      const row = this.db
-        .prepare(
-          `INSERT INTO residents (email, full_name, phone, unit, block, estate, password_hash)
+      const row = this.statement(
+        `INSERT INTO residents (email, full_name, phone, unit, block, estate, password_hash)
            VALUES (@email, @fullName, @phone, @unit, @block, @estate, @passwordHash)
            RETURNING *`,
-        )
-        .get(input) as ResidentRow;
+      ).get(input) as ResidentRow;
       return toResident(row);
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -176,34 +192,34 @@ export class Store {
   }
 
   findResidentByEmail(email: string): Resident | undefined {
-    const row = this.db.prepare('SELECT * FROM residents WHERE email = ?').get(email.trim()) as ResidentRow | undefined;
+    const row = this.statement('SELECT * FROM residents WHERE email = ?').get(email.trim()) as ResidentRow | undefined;
     return row && toResident(row);
   }
 
   findResidentById(id: number): Resident | undefined {
-    const row = this.db.prepare('SELECT * FROM residents WHERE id = ?').get(id) as ResidentRow | undefined;
+    const row = this.statement('SELECT * FROM residents WHERE id = ?').get(id) as ResidentRow | undefined;
     return row && toResident(row);
   }
 
   listResidents(): Resident[] {
-    const rows = this.db.prepare('SELECT * FROM residents ORDER BY id').all() as ResidentRow[];
+    const rows = this.statement('SELECT * FROM residents ORDER BY id').all() as ResidentRow[];
     return rows.map(toResident);
   }
 
   /** Sets region and bill day, which lets the resident sign in. Returns false for an unknown id. */
   approveResident(id: number, region: string, billDay: string): boolean {
-    const info = this.db.prepare('UPDATE residents SET region = ?, bill_day = ? WHERE id = ?').run(region, billDay, id);
+    const info = this.statement('UPDATE residents SET region = ?, bill_day = ? WHERE id = ?').run(region, billDay, id);
     return info.changes > 0;
   }
 
   markVerified(id: number): boolean {
-    return this.db.prepare('UPDATE residents SET verified = 1 WHERE id = ?').run(id).changes > 0;
+    return this.statement('UPDATE residents SET verified = 1 WHERE id = ?').run(id).changes > 0;
   }
 
   /** A password change: also withdraws every reset link still open for the resident. */
   setPasswordHash(id: number, passwordHash: string): boolean {
     return this.transaction(() => {
-      const changed = this.db.prepare('UPDATE residents SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+      const changed = this.statement('UPDATE residents SET password_hash = ? WHERE id = ?').run(passwordHash, id);
       this.withdrawTokens(id, 'reset');
       return changed.changes > 0;
     });
@@ -212,85 +228,84 @@ export class Store {
   /** The same password hashed again (a higher cost); skipped if the password changed meanwhile. */
   replacePasswordHash(id: number, oldHash: string, newHash: string): boolean {
     return (
-      this.db
-        .prepare('UPDATE residents SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(newHash, id, oldHash).changes > 0
+      this.statement('UPDATE residents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        newHash,
+        id,
+        oldHash,
+      ).changes > 0
     );
   }
 
   // Published files
 
   publishFile(residentId: number, image: string, download: string): void {
-    this.db
-      .prepare('INSERT INTO published_files (resident_id, image_path, download_path) VALUES (?, ?, ?)')
-      .run(residentId, image, download);
+    this.statement('INSERT INTO published_files (resident_id, image_path, download_path) VALUES (?, ?, ?)').run(
+      residentId,
+      image,
+      download,
+    );
   }
 
   /** Removes every entry of the resident whose image or download is `filePath`; returns how many. */
   unpublishFile(residentId: number, filePath: string): number {
-    return this.db
-      .prepare('DELETE FROM published_files WHERE resident_id = ? AND (image_path = ? OR download_path = ?)')
-      .run(residentId, filePath, filePath).changes;
+    return this.statement(
+      'DELETE FROM published_files WHERE resident_id = ? AND (image_path = ? OR download_path = ?)',
+    ).run(residentId, filePath, filePath).changes;
   }
 
   /** The resident's files in publishing order. */
   listPublishedFiles(residentId: number): PublishedFile[] {
-    return this.db
-      .prepare(
-        `SELECT image_path AS image, download_path AS download
+    return this.statement(
+      `SELECT image_path AS image, download_path AS download
          FROM published_files WHERE resident_id = ? ORDER BY id`,
-      )
-      .all(residentId) as PublishedFile[];
+    ).all(residentId) as PublishedFile[];
   }
 
   // Single-use tokens (only their sha256 hash is stored)
 
   createToken(residentId: number, purpose: TokenPurpose, tokenHash: string, ttlMs: number): void {
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, resident_id, purpose, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash, residentId, purpose, this.now() + ttlMs);
+    this.statement('INSERT INTO tokens (token_hash, resident_id, purpose, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash,
+      residentId,
+      purpose,
+      this.now() + ttlMs,
+    );
   }
 
   /** Marks the resident's unused tokens of this purpose as used, so their links stop working. */
   withdrawTokens(residentId: number, purpose: TokenPurpose): number {
-    return this.db
-      .prepare('UPDATE tokens SET used_at = ? WHERE resident_id = ? AND purpose = ? AND used_at IS NULL')
-      .run(this.now(), residentId, purpose).changes;
+    return this.statement(
+      'UPDATE tokens SET used_at = ? WHERE resident_id = ? AND purpose = ? AND used_at IS NULL',
+    ).run(this.now(), residentId, purpose).changes;
   }
 
   /** The resident a still usable token belongs to, without using it up. */
   peekToken(tokenHash: string, purpose: TokenPurpose): number | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT resident_id FROM tokens
+    const row = this.statement(
+      `SELECT resident_id FROM tokens
          WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
-      )
-      .get(tokenHash, purpose, this.now()) as { resident_id: number } | undefined;
+    ).get(tokenHash, purpose, this.now()) as { resident_id: number } | undefined;
     return row?.resident_id;
   }
 
   /** Uses a token up, atomically; returns its resident, or undefined if unknown, used or expired. */
   consumeToken(tokenHash: string, purpose: TokenPurpose): number | undefined {
     const now = this.now();
-    const row = this.db
-      .prepare(
-        `UPDATE tokens SET used_at = ?
+    const row = this.statement(
+      `UPDATE tokens SET used_at = ?
          WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
          RETURNING resident_id`,
-      )
-      .get(now, tokenHash, purpose, now) as { resident_id: number } | undefined;
+    ).get(now, tokenHash, purpose, now) as { resident_id: number } | undefined;
     return row?.resident_id;
   }
 
   // Outbox
 
   addMail(mail: Omit<Mail, 'id' | 'createdAt'>): Mail {
-    const row = this.db
-      .prepare(
-        `INSERT INTO outbox (recipient, subject, body, link) VALUES (@recipient, @subject, @body, @link)
+    const row = this.statement(
+      `INSERT INTO outbox (recipient, subject, body, link) VALUES (@recipient, @subject, @body, @link)
          RETURNING id, recipient, subject, body, link, created_at AS createdAt`,
-      )
-      .get(mail) as Mail;
+    ).get(mail) as Mail;
     return row;
   }
 
@@ -298,31 +313,37 @@ export class Store {
   listMails(recipient?: string): Mail[] {
     const columns = 'id, recipient, subject, body, link, created_at AS createdAt';
     if (recipient === undefined) {
-      return this.db.prepare(`SELECT ${columns} FROM outbox ORDER BY id`).all() as Mail[];
+      return this.statement(`SELECT ${columns} FROM outbox ORDER BY id`).all() as Mail[];
     }
-    return this.db
-      .prepare(`SELECT ${columns} FROM outbox WHERE recipient = ? ORDER BY id`)
-      .all(recipient.trim()) as Mail[];
+    return this.statement(`SELECT ${columns} FROM outbox WHERE recipient = ? ORDER BY id`).all(
+      recipient.trim(),
+    ) as Mail[];
   }
 
   // Settings
 
   getSetting(key: SettingKey): string | undefined {
-    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+    let turn = this.turnSettings;
+    if (!turn) {
+      turn = this.turnSettings = new Map();
+      setImmediate(() => (this.turnSettings = undefined));
+    }
+    if (turn.has(key)) return turn.get(key);
+    const row = this.statement('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+    turn.set(key, row?.value);
     return row?.value;
   }
 
   /** `null` removes the setting so the built-in default applies again. */
   setSetting(key: SettingKey, value: string | null): void {
     if (value === null) {
-      this.db.prepare('DELETE FROM settings WHERE key = ?').run(key);
+      this.statement('DELETE FROM settings WHERE key = ?').run(key);
     } else {
-      this.db
-        .prepare(
-          'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-        )
-        .run(key, value);
+      this.statement(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ).run(key, value);
     }
+    this.turnSettings?.delete(key);
   }
 }
 
@@ -350,5 +371,5 @@ export function openStore(dbPath: string, options?: StoreOptions): Store {
  * published files. Returns false if there is no such resident or it has been approved meanwhile.
  */
 export function deleteWaitingResident(store: Store, id: number): boolean {
-  return store.db.prepare('DELETE FROM residents WHERE id = ? AND region IS NULL').run(id).changes > 0;
+  return store.statement('DELETE FROM residents WHERE id = ? AND region IS NULL').run(id).changes > 0;
 }
