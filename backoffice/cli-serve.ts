@@ -18,6 +18,15 @@ export function parsePort(text: string, source: string): number {
   return port;
 }
 
+/** Milliseconds as a whole number, at most a minute: a longer hold would outlast the clients' timeouts. */
+export function parseDelay(text: string, source: string): number {
+  const ms = Number(text);
+  if (!/^\d{1,5}$/.test(text) || ms > 60_000) {
+    throw new UsageError(`${source} must be a number of milliseconds from 0 to 60000 (got "${text}")`);
+  }
+  return ms;
+}
+
 /** The address a default `serve` answers on, for links made outside the server. */
 export function defaultOrigin(env: NodeJS.ProcessEnv = process.env): string {
   const port = env.BACKOFFICE_PORT ? parsePort(env.BACKOFFICE_PORT, 'BACKOFFICE_PORT') : DEFAULT_PORT;
@@ -74,6 +83,9 @@ export const serveCommand: Command = {
     seed: {},
     static: { value: 'DIR' },
     'public-origin': { value: 'URL' },
+    'no-rate-limit': {},
+    'answer-delay-ms': { value: 'N' },
+    'log-requests': {},
   },
   database: 'create',
   async run({ values, dbPath, io, onListening, signal }) {
@@ -89,6 +101,9 @@ export const serveCommand: Command = {
     const staticDir = option('static');
     const originOption = option('public-origin');
     const publicOrigin = originOption === undefined ? undefined : parseOrigin(originOption, '--public-origin');
+    const delayOption = option('answer-delay-ms');
+    const answerDelayMs = delayOption === undefined ? 0 : parseDelay(delayOption, '--answer-delay-ms');
+    const rateLimited = values['no-rate-limit'] !== true;
     let server;
     try {
       server = await startServer({
@@ -98,6 +113,9 @@ export const serveCommand: Command = {
         faults: values.faults === true,
         staticDir: staticDir === undefined ? undefined : path.resolve(staticDir),
         publicOrigin,
+        rateLimit: rateLimited ? undefined : false,
+        answerDelayMs,
+        logRequests: values['log-requests'] === true,
         log: io.out,
       });
     } catch (err) {
@@ -111,6 +129,8 @@ export const serveCommand: Command = {
       if (server.publicOrigin !== server.url) io.out(`Mail links point at ${server.publicOrigin}`);
       if (values.faults === true) io.out('Fault injection is ON (/__faults, /__outbox)');
       if (staticDir !== undefined) io.out(`Serving ${path.resolve(staticDir)} for other paths`);
+      if (answerDelayMs > 0) io.out(`Answers of /api/, /files/ and /media/ are held ${answerDelayMs} ms`);
+      if (!rateLimited) io.out('Rate limits are OFF');
       if (values.seed === true) {
         await seedDemo(server.store);
         io.out(`Demo resident: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);

@@ -110,6 +110,20 @@ describe('backoffice CLI', () => {
     expect(files).toEqual({ data: [{ link: '/files/demo-2.png', unduh: '/files/tagihan-2.png' }] });
   });
 
+  it('changes the number and the music URL the running server answers, from its next request on', async () => {
+    const answer = async () => [
+      ((await (await fetch(`${server.url}/api/getcsnomer.php`)).json()) as { nomer: string }).nomer,
+      ((await (await fetch(`${server.url}/api/music.php`)).json()) as { link: string }).link,
+    ];
+    const builtIn = await answer();
+    expect((await run('cs', '0899-1111-2222', '--db', db)).code).toBe(0);
+    expect((await run('music', 'https://musik.example/lagu.mp3', '--db', db)).code).toBe(0);
+    expect(await answer()).toEqual(['0899-1111-2222', 'https://musik.example/lagu.mp3']);
+    expect((await run('cs', '--reset', '--db', db)).code).toBe(0);
+    expect((await run('music', '--reset', '--db', db)).code).toBe(0);
+    expect(await answer()).toEqual(builtIn);
+  });
+
   it.each([
     ['an unknown resident', ['verify', 'nobody@example.test'], 1],
     ['outbox of an unknown resident', ['outbox', 'nobody@example.test'], 1],
@@ -127,6 +141,11 @@ describe('backoffice CLI', () => {
     [['reject'], 'error: missing EMAIL', 'reject EMAIL'],
     [['music'], 'error: missing URL (or --reset)', 'music --reset'],
     [['cs', '0812', '--reset'], 'error: give either NUMBER or --reset, not both', 'cs --reset'],
+    [
+      ['serve', '--answer-delay-ms', '1.5'],
+      'error: --answer-delay-ms must be a number of milliseconds from 0 to 60000 (got "1.5")',
+      '[--answer-delay-ms N]',
+    ],
     [
       ['serve', '--public-origin', 'http://10.0.2.2:8787/app'],
       'error: --public-origin must be an http(s) origin such as http://192.168.1.20:8787 (got "http://10.0.2.2:8787/app")',
@@ -253,6 +272,39 @@ describe('serve', () => {
     expect(answers).toEqual([200, 200]);
     expect(out).toContain('Mail links point at http://10.0.2.2:8787');
     expect(out.find((line) => line.startsWith('[mail]'))).toMatch(/ link: http:\/\/10\.0\.2\.2:8787\/reset\?token=/);
+  });
+
+  it('holds answers, logs requests and lets every request through when told to', async () => {
+    const stop = new AbortController();
+    const statuses: number[] = [];
+    const out: string[] = [];
+    let heldMs = 0;
+    const args = ['serve', '--port', '0', '--db', ':memory:', '--answer-delay-ms', '200', '--log-requests'];
+    const code = await runCli([...args, '--no-rate-limit'], {
+      io: { out: (text) => out.push(...text.split('\n')), err: () => {} },
+      signal: stop.signal,
+      onListening: (url) =>
+        void (async () => {
+          const started = Date.now();
+          await fetch(`${url}/api/getcsnomer.php`);
+          heldMs = Date.now() - started;
+          // Eleven mail requests for one address: one more than the default limit allows.
+          for (let i = 0; i < 11; i++) {
+            statuses.push((await fetch(`${url}/api/send-verification.php?email=x@example.test`)).status);
+          }
+        })().finally(() => stop.abort()),
+    });
+    expect(code).toBe(0);
+    expect(heldMs).toBeGreaterThanOrEqual(195);
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(out).toEqual(
+      expect.arrayContaining([
+        'Answers of /api/, /files/ and /media/ are held 200 ms',
+        'Rate limits are OFF',
+        'GET /api/getcsnomer.php 200',
+        'GET /api/send-verification.php 200',
+      ]),
+    );
   });
 
   it('says plainly which port is taken and how to choose another', async () => {

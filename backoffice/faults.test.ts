@@ -65,10 +65,16 @@ describe('fault rules', () => {
   it.each([
     ['an injected answer', { status: 503 }, 503],
     ['the real answer', {}, 200],
-  ])('adds its headers to %s', async (_case, rule, status) => {
-    expect((await addRule({ path: CS, headers: { 'Retry-After': '7' }, ...rule })).status).toBe(200);
+  ])('adds its headers to %s, in place of the same CORS header', async (_case, rule, status) => {
+    const headers = { 'Retry-After': '7', 'Access-Control-Allow-Origin': 'https://lain.test' };
+    expect((await addRule({ path: CS, headers, ...rule })).status).toBe(200);
     const res = await fetch(`${server.url}${CS}`);
-    expect([res.status, res.headers.get('retry-after')]).toEqual([status, '7']);
+    expect([res.status, res.headers.get('retry-after'), res.headers.get('access-control-allow-origin')]).toEqual([
+      status,
+      '7',
+      'https://lain.test',
+    ]);
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
   });
 
   it('takes a body of several megabytes', async () => {

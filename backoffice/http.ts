@@ -19,11 +19,29 @@ export class HttpError extends Error {
 }
 
 /** The app runs in a browser too (web export on another port), so the app's answers allow any origin. */
-export function applyCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Accept, Content-Type');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition, Content-Length');
+const CORS_HEADERS: readonly (readonly [string, string])[] = [
+  ['Access-Control-Allow-Origin', '*'],
+  ['Access-Control-Allow-Methods', 'GET, POST, OPTIONS'],
+  ['Access-Control-Allow-Headers', 'Accept, Content-Type'],
+  ['Access-Control-Expose-Headers', 'Content-Disposition, Content-Length'],
+];
+
+/** Answers that must not carry the CORS headers (the same-origin-only test endpoints). */
+const withoutCors = new WeakSet<ServerResponse>();
+
+export function withholdCors(res: ServerResponse): void {
+  withoutCors.add(res);
+}
+
+/**
+ * The CORS headers for an answer sent with writeHead directly; `send` adds them itself. A header
+ * already set on the answer (a fault rule's) is left as it is.
+ */
+export function corsHeaders(res: ServerResponse): string[] {
+  const fields: string[] = [];
+  if (withoutCors.has(res)) return fields;
+  for (const [name, value] of CORS_HEADERS) if (!res.hasHeader(name)) fields.push(name, value);
+  return fields;
 }
 
 /** "//files///a.png" → "/files/a.png"; the app sometimes joins an origin and a path with an extra slash. */
@@ -32,22 +50,31 @@ export function collapseSlashes(path: string): string {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  send(res, status, JSON_TYPE, Buffer.from(JSON.stringify(body), 'utf8'));
+  send(res, status, JSON_TYPE, JSON.stringify(body));
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  send(res, status, HTML_TYPE, Buffer.from(html, 'utf8'));
+  send(res, status, HTML_TYPE, html);
 }
 
+/**
+ * Sends a whole answer. All headers go in one writeHead call, and text (a JSON answer) goes out
+ * in the same write as the headers: together the cheapest way node:http has.
+ */
 export function send(
   res: ServerResponse,
   status: number,
   contentType: string,
-  data: Buffer,
+  data: Buffer | string,
   headers: Record<string, string> = {},
 ): void {
-  res.writeHead(status, { ...headers, 'Content-Type': contentType, 'Content-Length': String(data.length) });
-  res.end(res.req.method === 'HEAD' ? undefined : data);
+  const fields = corsHeaders(res);
+  for (const name in headers) fields.push(name, headers[name]!);
+  const length = typeof data === 'string' ? Buffer.byteLength(data, 'utf8') : data.length;
+  fields.push('Content-Type', contentType, 'Content-Length', String(length));
+  res.writeHead(status, fields);
+  if (res.req.method === 'HEAD') res.end();
+  else res.end(data);
 }
 
 /** Answers with a whole file held in memory, honouring a single-range "Range: bytes=a-b" request. */

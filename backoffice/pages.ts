@@ -21,7 +21,7 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
 };
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
-  send(res, status, HTML_TYPE, Buffer.from(html, 'utf8'), { ...PAGE_HEADERS });
+  send(res, status, HTML_TYPE, html, PAGE_HEADERS);
 }
 
 function page(title: string, content: string): string {

@@ -1,8 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Context } from './context';
+import { Exchange, type ServerScope } from './exchange';
 import { Faults } from './faults';
-import { applyCors, collapseSlashes, HttpError, requestOrigin, sendHtml, sendJson } from './http';
+import { LineBatch } from './line-batch';
+import { corsHeaders, HttpError, sendHtml, sendJson, withholdCors } from './http';
+import { parseTarget, plainPath } from './request-target';
 import { OwnOrigins, parsePublicOrigin } from './origins';
 import { STRONG_COST, type ScryptCost } from './passwords';
 import { DEFAULT_RATE_LIMIT, RequestLimits, type RateLimit } from './rate-limit';
@@ -40,6 +43,17 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Open connections at once; further ones are closed at once (default 256). */
   maxConnections?: number;
+  /**
+   * Holds every answer of /api/*, the generated files and the music track this long (default 0),
+   * as a slow network would; the app's own static files are not held.
+   */
+  answerDelayMs?: number;
+  /**
+   * One log line per request (method, path, status), handed to `log` once per event-loop turn
+   * (several lines in one call on a busy server). Off by default: it costs a share of the server's time.
+   */
+  logRequests?: boolean;
+  /** Where mail notices, errors and request lines go; the console by default. */
   log?: (line: string) => void;
 }
 
@@ -52,13 +66,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Splits the raw request target, collapsing repeated slashes in the path but not in the query. */
-function parseTarget(raw: string): URL {
-  const q = raw.indexOf('?');
-  const pathPart = collapseSlashes(q === -1 ? raw : raw.slice(0, q));
-  return new URL(pathPart + (q === -1 ? '' : raw.slice(q)), 'http://backoffice.invalid');
-}
-
 const HOME = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Back office</title>
 <body style="font-family: system-ui, sans-serif"><h1>Back office berjalan</h1>
 <p>Endpoint aplikasi ada di <code>/api/</code>. Kelola data dengan <code>npm run backoffice -- help</code>.</p></body></html>`;
@@ -67,9 +74,21 @@ export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_MAX_CONNECTIONS = 256;
 
+/** Answers a simulated slow network holds: the app's requests, the files published to it and the track. */
+function isHeldPath(urlPath: string): boolean {
+  return urlPath.startsWith('/api/') || isGeneratedArea(urlPath);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
+  const answerDelayMs = options.answerDelayMs ?? 0;
+  if (!Number.isFinite(answerDelayMs) || answerDelayMs < 0) throw new RangeError('answerDelayMs must be 0 or more');
   const log = options.log ?? ((line: string) => console.log(line));
+  const requestLog = options.logRequests ? new LineBatch(log) : undefined;
   const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const passwordCost = options.passwordCost ?? STRONG_COST;
   const rateLimit = options.rateLimit ?? (options.faults ? false : DEFAULT_RATE_LIMIT);
@@ -78,8 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
   const store = openStore(options.dbPath);
   const faults = options.faults ? new Faults() : undefined;
-  let baseUrl = '';
-  let publicOrigin = '';
+  const scope: ServerScope = { publicOrigin: '', baseUrl: '', configuredOrigin, passwordCost, limits, store, log };
   let own: OwnOrigins | undefined;
 
   async function route(ctx: Context): Promise<void> {
@@ -105,41 +123,40 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    let url: URL;
-    try {
-      url = parseTarget(req.url ?? '/');
-    } catch {
-      applyCors(res);
-      sendJson(res, 400, { status: 'error', message: 'Bad request target' });
-      return;
+    const target = req.url ?? '/';
+    let url: URL | undefined;
+    let path = plainPath(target);
+    if (path === undefined) {
+      try {
+        url = parseTarget(target);
+      } catch {
+        sendJson(res, 400, { status: 'error', message: 'Bad request target' });
+        return;
+      }
+      path = url.pathname;
     }
-    // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
-    res.on('close', () => log(`${req.method} ${url.pathname} ${res.writableFinished ? res.statusCode : 'dropped'}`));
+    if (requestLog) {
+      // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
+      res.on('close', () =>
+        requestLog.add(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'dropped'}`),
+      );
+    }
+    if (answerDelayMs > 0 && isHeldPath(path)) await sleep(answerDelayMs);
     // The fault and outbox endpoints would let any page read live reset links: no CORS, same origin only.
-    const guarded = faults !== undefined && isSameOriginOnly(url.pathname);
-    if (guarded && !own?.isSameOrigin(req)) {
-      sendJson(res, 403, { status: 'error', message: 'Only same-origin requests are allowed here' });
-      return;
+    const guarded = faults !== undefined && isSameOriginOnly(path);
+    if (guarded) {
+      withholdCors(res);
+      if (!own?.isSameOrigin(req)) {
+        sendJson(res, 403, { status: 'error', message: 'Only same-origin requests are allowed here' });
+        return;
+      }
     }
-    if (!guarded) applyCors(res);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, guarded ? {} : { 'Access-Control-Max-Age': '600' });
+      res.writeHead(204, guarded ? [] : [...corsHeaders(res), 'Access-Control-Max-Age', '600']);
       res.end();
       return;
     }
-    const client = req.socket.remoteAddress ?? '';
-    const ctx: Context = {
-      req,
-      res,
-      url,
-      path: url.pathname,
-      publicOrigin,
-      origin: configuredOrigin ?? requestOrigin(req, baseUrl),
-      passwordCost,
-      throttle: (action, email) => limits?.check(action, email, client),
-      store,
-      log,
-    };
+    const ctx = new Exchange(req, res, path, url, scope);
     try {
       await route(ctx);
     } catch (err) {
@@ -150,7 +167,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (err.status === 413) res.setHeader('Connection', 'close');
         sendJson(res, err.status, { status: 'error', message: err.message });
       } else {
-        log(`error on ${req.method} ${url.pathname}: ${err instanceof Error ? err.message : String(err)}`);
+        log(`error on ${req.method} ${path}: ${err instanceof Error ? err.message : String(err)}`);
         sendJson(res, 500, { status: 'error', message: 'Terjadi kesalahan pada server' });
       }
     }
@@ -180,8 +197,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  baseUrl = `http://${shownHost}:${port}`;
-  publicOrigin = configuredOrigin ?? baseUrl;
+  const baseUrl = `http://${shownHost}:${port}`;
+  const publicOrigin = configuredOrigin ?? baseUrl;
+  scope.baseUrl = baseUrl;
+  scope.publicOrigin = publicOrigin;
   own = new OwnOrigins(baseUrl, publicOrigin);
 
   return {
@@ -193,6 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       new Promise<void>((resolve, reject) => {
         faults?.dispose();
         server.close((err) => {
+          requestLog?.flush();
           store.close();
           if (err) reject(err);
           else resolve();
