@@ -1,23 +1,15 @@
 import { useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TargetedEvent,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-
-/** The browser knows no image button; there a page is a button, its label saying it is an image. */
-const PAGE_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 interface Props {
   /** The image's address, or null when the entry names none. */
   readonly url: string | null;
+  /** False until the page may ask for its image. */
+  readonly load: boolean;
+  /** The page's image has loaded or failed. */
+  readonly onImageSettled: () => void;
   readonly label: string;
   /** The page's distance from the carousel's centre, in pages, as the carousel moves it. */
   readonly progress: SharedValue<number>;
@@ -30,38 +22,43 @@ interface Props {
 }
 
 /**
- * One page of the file carousel: the entry's image, or a neutral surface when it cannot be shown.
- * Only the page in the centre can be reached: the others are out of the tab order and hidden from
- * screen readers, which would otherwise stop on pages a person cannot see.
+ * One page of the phone's file carousel: the entry's image, or a neutral surface when it cannot be
+ * shown. Only the page in the centre can be reached: the others are out of the focus order and
+ * hidden from screen readers, which would otherwise stop on pages a person cannot see.
  */
-export function CarouselPage({ url, label, progress, onPress, onFocus, onBlur, onLayout, collapsable }: Props) {
+export function CarouselPage(props: Props) {
+  const { url, load, onImageSettled, label, progress, onPress, onFocus, onBlur, onLayout, collapsable } = props;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const centred = useIsCentred(progress);
   const showImage = url !== null && url !== failedUrl;
   return (
     <Pressable
-      accessibilityRole={PAGE_ROLE}
+      accessibilityRole="imagebutton"
       accessibilityLabel={label}
       focusable={centred}
-      // The browser's pressable takes its tab stop from this, not from focusable.
       tabIndex={centred ? 0 : -1}
       aria-hidden={!centred}
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
-      onFocus={(event) => {
-        if (byKeyboard(event)) onFocus();
-      }}
+      // A phone gives a view the focus only from a keyboard (or a screen reader's own cursor).
+      onFocus={onFocus}
       onBlur={onBlur}
       onLayout={onLayout}
       collapsable={collapsable}
       style={styles.page}
     >
-      {showImage ? (
+      {!load ? null : showImage ? (
         <Image
           source={{ uri: url }}
           style={styles.fill}
           resizeMode="contain"
-          onError={() => setFailedUrl(url)}
+          // Decoded at the size drawn, not at the file's own size.
+          resizeMethod="resize"
+          onLoad={onImageSettled}
+          onError={() => {
+            setFailedUrl(url);
+            onImageSettled();
+          }}
           testID="carousel-image"
         />
       ) : (
@@ -69,17 +66,6 @@ export function CarouselPage({ url, label, progress, onPress, onFocus, onBlur, o
       )}
     </Pressable>
   );
-}
-
-/**
- * Whether a focus came from the keyboard. A phone gives a view the focus only from a keyboard; a
- * browser also focuses a button that is clicked, which must not hold the carousel still as a
- * keyboard user's focus does: there only a focus the browser marks as visible counts.
- */
-function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
-  if (Platform.OS !== 'web') return true;
-  const target = event.target as unknown as { matches?: (selector: string) => boolean };
-  return target.matches?.(':focus-visible') ?? true;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Easing, Extrapolation, interpolate, ReduceMotion } from 'react-native-reanimated';
 import {
   Carousel,
@@ -8,16 +8,13 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { CarouselPage } from './CarouselPage';
+import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
+import { MOVE_EASING, MOVE_EVERY_MS, MOVE_MS, NEIGHBOUR_SCALE, PAGE_SHARE } from './carouselMotion';
 import type { FileEntry } from './fileEntry';
 import { useReduceMotion } from './reduceMotion';
 
-/** A move starts every 3 s, measured from the start of one move to the start of the next. */
-export const MOVE_EVERY_MS = 3000;
-export const MOVE_MS = 800;
-/** Each page takes this share of the carousel's width; its neighbours show beside it. */
-export const PAGE_SHARE = 0.8;
-/** The page in the centre is drawn at full size, its neighbours at this scale. */
-export const NEIGHBOUR_SCALE = 0.8;
+export { MOVE_EVERY_MS, MOVE_MS } from './carouselMotion';
+
 /** Pages kept rendered around the centre; the others cost nothing, however long the list. */
 export const RENDER_WINDOW = 5;
 
@@ -25,7 +22,7 @@ export const RENDER_WINDOW = 5;
 const SLIDE: CarouselAnimation = {
   type: 'timing',
   duration: MOVE_MS,
-  easing: Easing.bezier(0.4, 0, 0.2, 1),
+  easing: Easing.bezier(...MOVE_EASING),
   reduceMotion: ReduceMotion.Never,
 };
 /** With reduced motion a move is a jump, over in one frame. */
@@ -45,6 +42,11 @@ interface Props {
   /** What a screen reader says for the page of `entry`, at `index` of `count` in the list. */
   readonly pageLabel: (entry: FileEntry, index: number, count: number) => string;
   readonly onOpen: (entry: FileEntry) => void;
+  /**
+   * Called once, when the first centred page's image has loaded or failed (at once if it names none);
+   * never for an empty list.
+   */
+  readonly onFirstImage?: () => void;
 }
 
 /**
@@ -53,8 +55,13 @@ interface Props {
  * system's reduce-motion setting on, each move is a jump instead of a slide, on the same beat. The
  * library starts its autoplay timer when a move has ended, so the timer gets the period less the
  * move's own duration.
+ *
+ * Every move runs in the animation library's worklets on the UI thread: nothing here takes part in
+ * a frame. The pages' reach changes once per move (when a page passes the centre's halfway point),
+ * and a move redraws nothing outside the carousel.
  */
-export function FileCarousel({ entries, width, height, imageUrl, pageLabel, onOpen }: Props) {
+export const FileCarousel = memo(function FileCarousel(props: Props) {
+  const { entries, width, height, imageUrl, pageLabel, onOpen, onFirstImage } = props;
   const carousel = useRef<CarouselRef>(null);
   const reduceMotion = useReduceMotion();
   const moveMs = reduceMotion ? 0 : MOVE_MS;
@@ -70,10 +77,14 @@ export function FileCarousel({ entries, width, height, imageUrl, pageLabel, onOp
   const pageWidth = width * PAGE_SHARE;
   const itemAnimation = useMemo(() => pageAnimation(width, pageWidth), [width, pageWidth]);
   const count = entries.length;
+  const neighbours = useNeighboursAfterCentre();
+  const onImageSettled = useFirstImageReport(onFirstImage, count > 0 && imageUrl(entries[0]!) === null);
   const renderItem = useCallback(
     ({ item, index, relativeProgress }: CarouselRenderItemInfo<Page>) => (
       <CarouselPage
         url={imageUrl(item.entry)}
+        load={index === 0 || neighbours}
+        onImageSettled={() => onImageSettled(index)}
         label={pageLabel(item.entry, item.index, count)}
         progress={relativeProgress}
         onPress={() => onOpen(item.entry)}
@@ -81,7 +92,7 @@ export function FileCarousel({ entries, width, height, imageUrl, pageLabel, onOp
         onBlur={() => setFocused((page) => (page === index ? null : page))}
       />
     ),
-    [imageUrl, pageLabel, onOpen, count],
+    [imageUrl, pageLabel, onOpen, count, neighbours, onImageSettled],
   );
   // A move already under way when the focus arrived still ends elsewhere: bring the focused page back.
   const onSnapToItem = useCallback((index: number) => {
@@ -105,7 +116,7 @@ export function FileCarousel({ entries, width, height, imageUrl, pageLabel, onOp
       onSnapToItem={onSnapToItem}
     />
   );
-}
+});
 
 /**
  * Autoplay, off while `paused` and switched on `moveMs` after it was last paused or shown. The

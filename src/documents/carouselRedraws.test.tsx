@@ -1,0 +1,78 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { Home } from './home';
+import * as banner from '../csBanner/CsTitle';
+import { FakeHttp } from '../platform/http/fake';
+import type { HttpRequest } from '../platform/http/types';
+import * as buttons from '../shell/ActionButton';
+import { captureLog, fakeServices } from '../testing/fakeServices';
+import { flush } from '../testing/flush';
+import { recordingHandle, renderScreen } from '../testing/screens';
+
+/** Which carousel Home draws in this test: the phone's, or the browser's. */
+let mockCarousel: 'phone' | 'browser' = 'phone';
+jest.mock('./FileCarousel', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const phone = jest.requireActual<typeof import('./FileCarousel')>('./FileCarousel');
+  const browser = jest.requireActual<typeof import('./FileCarousel.web')>('./FileCarousel.web');
+  return {
+    ...phone,
+    FileCarousel: (props: Parameters<typeof phone.FileCarousel>[0]) =>
+      createElement(mockCarousel === 'phone' ? phone.FileCarousel : browser.FileCarousel, props),
+  };
+});
+
+// The diagnostic log stays out of the test's output.
+captureLog();
+
+const ENTRIES = [1, 2, 3].map((n) => ({ link: `/gambar/${n}.jpg`, unduh: `unduh/${n}.pdf` }));
+
+function renderHome() {
+  const http = new FakeHttp((request: HttpRequest) => {
+    if (request.url.includes('/api/getdata.php')) return { body: JSON.stringify({ data: ENTRIES }) };
+    if (request.url.includes('/api/music.php')) return { body: '{"link":"https://musik.test/lagu.mp3"}' };
+    if (request.url.includes('/api/getcsnomer.php')) return { body: '{"nomer":"0812"}' };
+    return undefined;
+  });
+  const fakes = fakeServices({ http, saved: { id: '42' } });
+  renderScreen(<Home />, fakes.services, recordingHandle().handle);
+}
+
+/** The label of the one carousel page a person can reach. */
+const centrePage = () =>
+  screen
+    .getAllByLabelText(/^Gambar \d dari 3/, { includeHiddenElements: true })
+    .find((page) => page.props['aria-hidden'] === false)?.props.accessibilityLabel as string;
+
+describe.each(['phone', 'browser'] as const)('Home with the %s carousel', (carousel) => {
+  beforeEach(() => {
+    mockCarousel = carousel;
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('redraws nothing but the carousel as it moves', async () => {
+    const buttonDrawn = jest.spyOn(buttons, 'ActionButton');
+    const titleDrawn = jest.spyOn(banner, 'CsTitle');
+    renderHome();
+    await act(flush);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(centrePage()).toBe('Gambar 1 dari 3, 1.jpg');
+    const before = [buttonDrawn.mock.calls.length, titleDrawn.mock.calls.length];
+    expect(before.every((count) => count > 0)).toBe(true);
+    const centres: string[] = [];
+    for (let beat = 0; beat < 3; beat++) {
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      centres.push(centrePage());
+    }
+    expect(centres).toEqual(['Gambar 2 dari 3, 2.jpg', 'Gambar 3 dari 3, 3.jpg', 'Gambar 1 dari 3, 1.jpg']);
+    expect([buttonDrawn.mock.calls.length, titleDrawn.mock.calls.length]).toEqual(before);
+  });
+});
