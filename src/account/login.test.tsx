@@ -219,6 +219,32 @@ describe('Login: start-up', () => {
   });
 });
 
+describe('Login: from the sign-in answer to Home', () => {
+  it("a verified sign-in sends Verif's, then Home's requests without waiting for a timer or a frame", async () => {
+    // Timers and animation frames stand still: only promise jobs and React's own work run.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const http = new FakeHttp((request) => (request.url.includes('/getcsnomer.php') ? { body: '{}' } : undefined));
+      const { routes } = await renderApp({ http });
+      fireEvent.changeText(screen.getByPlaceholderText(' email', exact), 'siti@warga.id');
+      fireEvent.changeText(screen.getByPlaceholderText(' password', exact), 'rahasia');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Masuk' })));
+      const sentBefore = http.requests.length;
+
+      await act(async () => http.respond('/api/login.php', signedIn({ ...USER, is_verified: 'true' })));
+      expect(routes()).toEqual(['Login', 'Verif', 'Home']);
+      expect(http.requests.slice(sentBefore).map((request) => new URL(request.url).pathname)).toEqual([
+        '/api/getcsnomer.php',
+        '/api/getcsnomer.php',
+        '/api/getdata.php',
+        '/api/music.php',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('Login: the screen', () => {
   /** The app on Login, the cs number held back, sign-ins answered by `answer`. */
   async function openLogin(answer: FakeAnswer = { status: 401, body: '{}' }) {

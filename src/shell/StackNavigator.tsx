@@ -13,6 +13,12 @@ export type ScreenCatalogue = { readonly [N in ScreenName]: ScreenComponent<N> }
 const Stack = createNativeStackNavigator<ScreenParams>();
 
 /**
+ * Screens have no addresses (the browser's history only stands in for the back action), so the
+ * navigator builds no links: otherwise it works out a path for the screen beneath at every push.
+ */
+const NO_LINKING = { enabled: false, prefixes: [] };
+
+/**
  * The stack of screens, first screen `first`. Each screen draws its own frame (title bar included), so
  * the navigator's header is off; the device's back action keeps its default: remove the top screen.
  */
@@ -32,6 +38,7 @@ export function StackNavigator({
   return (
     <NavigationContainer
       ref={stack.navigation}
+      linking={NO_LINKING}
       theme={DefaultTheme}
       onStateChange={stack.onStateChange}
       // Each screen's frame sets the page title while it is on top.

@@ -8,6 +8,8 @@ export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private started = false;
+  private starting = false;
+  private changedWhileStarting = false;
 
   constructor(protected readonly screen: ScreenHandle) {}
 
@@ -18,18 +20,37 @@ export abstract class ScreenState {
 
   getVersion = (): number => this.version;
 
+  /**
+   * Starts the start-up operations side by side. The updates they make before their first wait are
+   * drawn once, after all of them have started: a redraw in between would hold back the requests of
+   * the operations started after it, and of those whose first wait is already over.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.onStart();
+    this.starting = true;
+    try {
+      this.onStart();
+    } finally {
+      this.starting = false;
+      if (this.changedWhileStarting) {
+        this.changedWhileStarting = false;
+        void Promise.resolve().then(() => this.notify());
+      }
+    }
   }
 
   /** Runs the change, then redraws; a change that throws redraws nothing and fails the caller. */
   protected update(change: () => void = () => undefined): void {
     change();
     this.version += 1;
-    for (const listener of this.listeners) listener();
+    if (this.starting) this.changedWhileStarting = true;
+    else this.notify();
   }
 
   protected onStart(): void {}
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
 }
