@@ -193,6 +193,11 @@ describe('a second tap while the first request still waits', () => {
       await act(async () => http.respond(row.held!, ANSWERS[row.held!]!));
       await settle();
     }
+    // Each Home's track may start once its carousel's first image is in.
+    for (const image of screen.queryAllByTestId('carousel-image', { includeHiddenElements: true })) {
+      fireEvent(image, 'load');
+    }
+    await settle();
     // The older Home's track then starts last, under the newer Home.
     for (const go of lateTracks.reverse()) {
       await act(async () => go());

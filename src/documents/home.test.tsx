@@ -134,6 +134,7 @@ describe('Home: background music', () => {
     ['/sdcard/lagu.mp3', true],
   ])('plays the record\'s "link" %s unchanged at full volume (local: %s)', async (link, isLocal) => {
     const home = homeState({ music: { body: JSON.stringify({ link, judul: 'x' }) } });
+    home.state.firstImageShown();
     await expect(home.state.getmusik()).resolves.toBeUndefined();
     await flush();
     expect(log).toEqual([JSON.stringify({ link, judul: 'x' })]);
@@ -159,10 +160,33 @@ describe('Home: background music', () => {
 
   it('plays on while the image view covers Home', async () => {
     const home = await withList();
+    home.state.firstImageShown();
     await home.state.play('https://musik.test/lagu.mp3');
     home.state.openImage(ENTRIES[0]);
     expect(home.player.playing).not.toBeNull();
     expect(home.player.stopped).toBe(0);
+  });
+});
+
+describe("Home: the track waits for the carousel's first image", () => {
+  const sounding = (home: ReturnType<typeof homeState>) => home.player.playing !== null;
+
+  it.each([
+    ['a list of files: only once its first image is in', { list: list(ENTRIES) }, { id: '42' }, false],
+    ['a list not yet answered: only once its first image is in', {}, { id: '42' }, false],
+    ['an empty list: at once', { list: list([]) }, { id: '42' }, true],
+    ['a list of null: at once', { list: list(null) }, { id: '42' }, true],
+    ['a list that fails: at once', { list: { body: '<html>' } }, { id: '42' }, true],
+    ['no saved id, so no list: at once', {}, {}, true],
+  ])('with %s', async (_label, answers, saved, atOnce) => {
+    const home = homeState({ ...answers, music: MUSIC }, saved);
+    await home.state.getid();
+    await flush();
+    expect(home.http.requests.map((r) => new URL(r.url).pathname).at(-1)).toBe('/api/music.php');
+    expect(sounding(home)).toBe(atOnce);
+    home.state.firstImageShown();
+    await flush();
+    expect(home.player.playing?.url).toBe('https://musik.test/lagu.mp3');
   });
 });
 
@@ -299,6 +323,7 @@ describe('Home: a tap and Exit', () => {
 
   it('Exit removes "isVerified", then pushes Login, then stops the track', async () => {
     const home = homeState({}, { id: '42', isVerified: 'true', email: 'a@b.c', notif: '5' });
+    home.state.firstImageShown();
     await home.state.play('https://musik.test/lagu.mp3');
     const saved = await home.services.obtainSavedValues();
     const atPush: unknown[] = [];
@@ -357,6 +382,16 @@ describe('Home: the screen', () => {
     ]);
   });
 
+  it("starts the track when the carousel's first image has loaded, not before", async () => {
+    const home = renderHome({ list: list(ENTRIES), music: MUSIC });
+    await act(flush);
+    const player = home.audio.players[0]!;
+    expect(player.played).toEqual([]);
+    fireEvent(screen.getAllByTestId('carousel-image', hidden)[0]!, 'load');
+    await act(flush);
+    expect(player.playing?.url).toBe('https://musik.test/lagu.mp3');
+  });
+
   it('an empty list shows an empty carousel, not the no-files text', async () => {
     renderHome({ list: list([]) });
     await act(flush);
@@ -389,7 +424,10 @@ describe('Home on the stack: its player', () => {
   it('lives while Home is covered and goes when Home leaves the stack, also under the double mount', async () => {
     jest.useFakeTimers();
     try {
-      const { services, audio } = fakeServices({ http: backOffice({ music: MUSIC }), saved: { id: '42' } });
+      const { services, audio } = fakeServices({
+        http: backOffice({ list: list(null), music: MUSIC }),
+        saved: { id: '42' },
+      });
       const stack = new ScreenStack();
       render(
         <StrictMode>

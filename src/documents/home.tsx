@@ -83,13 +83,18 @@ export class _HomeState extends CsBannerState {
   }
 
   async getJsonData(): Promise<void> {
-    this.update(() => (this.fileList = null));
-    const id = this.userId;
-    if (id === null) throw new TypeError('no saved "id": the file list cannot be requested');
-    const { backend } = this.services;
-    const answer = await backend.send(backend.requests.fileList(id));
-    writeLine(answer.text);
-    this.update(() => (this.fileList = fileListOf(decodeObjectOrNull(answer.text))));
+    try {
+      this.update(() => (this.fileList = null));
+      const id = this.userId;
+      if (id === null) throw new TypeError('no saved "id": the file list cannot be requested');
+      const { backend } = this.services;
+      const answer = await backend.send(backend.requests.fileList(id));
+      writeLine(answer.text);
+      this.update(() => (this.fileList = fileListOf(decodeObjectOrNull(answer.text))));
+    } finally {
+      // Without a list to show (none, an empty one, or a failed fetch) there is no image to wait for.
+      if (!this.fileList?.length) this.track.firstImageSettled();
+    }
   }
 
   async getmusik(): Promise<void> {
@@ -104,9 +109,13 @@ export class _HomeState extends CsBannerState {
     });
   }
 
+  /** Starts the track, once the carousel's first image is in (see `firstImageShown`). */
   play(url: string | null): Promise<void> {
     return this.track.play(url);
   }
+
+  /** The carousel's first image has loaded or failed: the track's download may begin. */
+  firstImageShown = (): void => this.track.firstImageSettled();
 
   /** Save: queues every file in list order, one after another, then says whether all were taken. */
   async loadimage(): Promise<void> {
@@ -192,6 +201,7 @@ export function Home() {
               imageUrl={state.carouselImage}
               pageLabel={state.pageLabel}
               onOpen={openImage}
+              onFirstImage={state.firstImageShown}
             />
           </View>
         )}

@@ -161,6 +161,8 @@ const VERIF_SENT: Outcome = { ends: 'done', holds: { sent: SENT }, messages: [pi
 function homeWithId(handle: ScreenHandle, fakes: Fakes) {
   const state = new _HomeState(handle, fakes.services);
   state.userId = USER.id_user;
+  // The carousel's first image is in, so the track starts as soon as its address has arrived.
+  state.firstImageShown();
   const { origin } = fakes.services.backend;
   const player = fakes.audio.players[0]!;
   const holds = () => ({

@@ -1,4 +1,4 @@
-import { BackgroundTrack, isLocalTrack, playTrack, trackSource } from './music';
+import { BackgroundTrack, FIRST_IMAGE_WAIT_MS, isLocalTrack, playTrack, trackSource } from './music';
 import { FakeAudio, FakePlayer } from '../platform/audio/fake';
 
 describe('track addresses', () => {
@@ -34,16 +34,23 @@ describe('track addresses', () => {
   });
 });
 
-describe("each Home's background track", () => {
-  const URL_A = 'https://h/a.mp3';
-  const URL_B = 'https://h/b.mp3';
+const URL_A = 'https://h/a.mp3';
+const URL_B = 'https://h/b.mp3';
 
+/** A Home's track whose first image is already in, so that a play starts at once. */
+function readyTrack(audio: FakeAudio): BackgroundTrack {
+  const track = new BackgroundTrack(audio);
+  track.firstImageSettled();
+  return track;
+}
+
+describe("each Home's background track", () => {
   it.each([
     ['in the order the Homes were made', [0, 1], [null, URL_B]],
     ['the lower Home answering last', [1, 0], [URL_A, null]],
   ])('starting one stops every other, so two never sound together: %s', async (_label, order, heard) => {
     const audio = new FakeAudio();
-    const tracks = [new BackgroundTrack(audio), new BackgroundTrack(audio)];
+    const tracks = [readyTrack(audio), readyTrack(audio)];
     const urls = [URL_A, URL_B];
     for (const i of order) await tracks[i]!.play(urls[i]!);
     expect(audio.players.map((p) => p.playing?.url ?? null)).toEqual(heard);
@@ -51,7 +58,7 @@ describe("each Home's background track", () => {
 
   it('Exit silences every track for good, also one whose address comes late', async () => {
     const audio = new FakeAudio();
-    const [below, top, late] = [new BackgroundTrack(audio), new BackgroundTrack(audio), new BackgroundTrack(audio)];
+    const [below, top, late] = [readyTrack(audio), readyTrack(audio), readyTrack(audio)];
     await below.play(URL_A);
     await top.play(URL_B);
     top.silenceAll();
@@ -64,29 +71,77 @@ describe("each Home's background track", () => {
   it('a Home signed in after Exit plays again; tracks of another device are not touched', async () => {
     const audio = new FakeAudio();
     const other = new FakeAudio();
-    const old = new BackgroundTrack(audio);
-    const elsewhere = new BackgroundTrack(other);
+    const old = readyTrack(audio);
+    const elsewhere = readyTrack(other);
     await elsewhere.play(URL_B);
     old.silenceAll();
-    await new BackgroundTrack(audio).play(URL_A);
+    await readyTrack(audio).play(URL_A);
     expect(audio.players[1]!.playing?.url).toBe(URL_A);
     expect(other.players[0]!.playing?.url).toBe(URL_B);
   });
 
   it('a released track frees its player, stays silent and is no longer silenced by others', async () => {
     const audio = new FakeAudio();
-    const gone = new BackgroundTrack(audio);
+    const gone = readyTrack(audio);
     gone.release();
     await gone.play(URL_A);
-    await new BackgroundTrack(audio).play(URL_B);
+    await readyTrack(audio).play(URL_B);
     expect(audio.players[0]).toMatchObject({ released: true, played: [], stopped: 1 });
   });
 
   it('without an address the play fails and silences nobody', async () => {
     const audio = new FakeAudio();
-    const playing = new BackgroundTrack(audio);
+    const playing = readyTrack(audio);
     await playing.play(URL_A);
-    await expect(new BackgroundTrack(audio).play(null)).rejects.toThrow(TypeError);
+    await expect(readyTrack(audio).play(null)).rejects.toThrow(TypeError);
     expect(audio.players[0]!.playing?.url).toBe(URL_A);
+  });
+});
+
+describe("a Home's track and its first image", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+
+  it('starts once the first image has loaded or failed, and only then silences the other Home', async () => {
+    const audio = new FakeAudio();
+    const below = readyTrack(audio);
+    await below.play(URL_A);
+    const top = new BackgroundTrack(audio);
+    const playing = top.play(URL_B);
+    await settle();
+    expect(audio.players.map((p) => p.playing?.url ?? null)).toEqual([URL_A, null]);
+
+    top.firstImageSettled();
+    await playing;
+    expect(audio.players.map((p) => p.playing?.url ?? null)).toEqual([null, URL_B]);
+  });
+
+  it('starts all the same once the first image has kept it waiting for the longest wait', async () => {
+    const audio = new FakeAudio();
+    const playing = new BackgroundTrack(audio).play(URL_A);
+    await jest.advanceTimersByTimeAsync(FIRST_IMAGE_WAIT_MS - 1);
+    expect(audio.players[0]!.played).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await playing;
+    expect(audio.players[0]!.playing?.url).toBe(URL_A);
+  });
+
+  it.each([
+    ['Exit', (track: BackgroundTrack) => track.silenceAll()],
+    ['its Home leaving the stack', (track: BackgroundTrack) => track.release()],
+  ])('%s while it waits keeps it silent for good', async (_label, end) => {
+    const audio = new FakeAudio();
+    const track = new BackgroundTrack(audio);
+    const playing = track.play(URL_A);
+    end(track);
+    await jest.advanceTimersByTimeAsync(FIRST_IMAGE_WAIT_MS);
+    track.firstImageSettled();
+    await playing;
+    expect(audio.players[0]!.played).toEqual([]);
+  });
+
+  it('without an address fails at once, without waiting for the image', async () => {
+    await expect(new BackgroundTrack(new FakeAudio()).play(null)).rejects.toThrow(TypeError);
   });
 });
