@@ -34,6 +34,8 @@ describe('a screen state', () => {
     const state = new TwoStarts();
     state.start();
     state.events.push('started');
+    // Nothing looking at the version in the meantime (a view subscribing) sees a change to draw.
+    expect(state.getVersion()).toBe(0);
     await flush();
     expect(state.events).toEqual(['second sends', 'started', 'first sends', 'drawn']);
     expect(state.getVersion()).toBe(1);

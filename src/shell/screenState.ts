@@ -22,8 +22,9 @@ export abstract class ScreenState {
 
   /**
    * Starts the start-up operations side by side. The updates they make before their first wait are
-   * drawn once, after all of them have started: a redraw in between would hold back the requests of
-   * the operations started after it, and of those whose first wait is already over.
+   * drawn once, after all of them have started (the version moves on only then): a redraw in between
+   * would hold back the requests of the operations started after it, and of those whose first wait
+   * is already over.
    */
   start(): void {
     if (this.started) return;
@@ -43,7 +44,6 @@ export abstract class ScreenState {
   /** Runs the change, then redraws; a change that throws redraws nothing and fails the caller. */
   protected update(change: () => void = () => undefined): void {
     change();
-    this.version += 1;
     if (this.starting) this.changedWhileStarting = true;
     else this.notify();
   }
@@ -51,6 +51,7 @@ export abstract class ScreenState {
   protected onStart(): void {}
 
   private notify(): void {
+    this.version += 1;
     for (const listener of this.listeners) listener();
   }
 }
