@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
+import { startMetrics } from './startMetrics';
 import { whenIdle } from './whenIdle';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
@@ -49,9 +50,10 @@ export async function main(services: Services, present: (root: ReactElement) => 
 
 /** The outer root: the toolkit's default theme and no title of its own; its only screen is MyApp. */
 export function OuterRoot({ services, children }: { services: Services; children: ReactNode }) {
+  const [metrics] = useState(startMetrics);
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider settings={PAPER_SETTINGS}>
           <ServicesProvider services={services}>{children}</ServicesProvider>
         </PaperProvider>
