@@ -120,16 +120,16 @@ export const sendResetPassword = mailEndpoint(
   'Jika email terdaftar, tautan untuk mengatur ulang kata sandi telah dikirim.',
 );
 
-export async function getData(ctx: Context): Promise<void> {
+export function getData(ctx: Context): void {
   const id = ctx.url.searchParams.get('id') ?? '';
   const files = /^\d{1,15}$/.test(id) ? ctx.store.listPublishedFiles(Number(id)) : [];
   sendJson(ctx.res, 200, { data: files.map((f) => ({ link: f.image, unduh: f.download })) });
 }
 
-export async function music(ctx: Context): Promise<void> {
+export function music(ctx: Context): void {
   sendJson(ctx.res, 200, { link: ctx.store.getSetting('music_url') ?? `${ctx.origin}${TRACK_PATH}` });
 }
 
-export async function csNumber(ctx: Context): Promise<void> {
+export function csNumber(ctx: Context): void {
   sendJson(ctx.res, 200, { nomer: ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER });
 }

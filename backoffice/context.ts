@@ -26,4 +26,5 @@ export interface Context {
   log: (line: string) => void;
 }
 
-export type Handler = (ctx: Context) => Promise<void>;
+/** A handler that waits for something (a body, a hash) returns a promise; one that answers at once need not. */
+export type Handler = (ctx: Context) => Promise<void> | void;

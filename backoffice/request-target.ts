@@ -7,10 +7,11 @@ import { collapseSlashes } from './http';
  */
 
 const BASE = 'http://backoffice.invalid';
-/** Characters that a URL parser keeps as they are in a path. */
-const PLAIN_PATH = /^\/[A-Za-z0-9_.~-]*(?:\/[A-Za-z0-9_.~-]*)*$/;
-/** "." and ".." segments are resolved by the parser. */
-const DOT_SEGMENT = /\/\.\.?(?:\/|$)/;
+/**
+ * Segments of characters a URL parser keeps as they are, none of them empty (a repeated slash) or
+ * "." or ".." (which the parser resolves), and an optional trailing slash.
+ */
+const PLAIN_PATH = /^(?=\/)(?:\/(?!\.\.?(?:\/|$))[\w.~-]+)*\/?$/;
 
 /** The raw target as a URL, repeated slashes collapsed in the path but not in the query; throws on a bad target. */
 export function parseTarget(raw: string): URL {
@@ -23,6 +24,5 @@ export function parseTarget(raw: string): URL {
 export function plainPath(raw: string): string | undefined {
   const q = raw.indexOf('?');
   const pathPart = q === -1 ? raw : raw.slice(0, q);
-  if (!PLAIN_PATH.test(pathPart) || pathPart.includes('//') || DOT_SEGMENT.test(pathPart)) return undefined;
-  return pathPart;
+  return PLAIN_PATH.test(pathPart) ? pathPart : undefined;
 }

@@ -79,10 +79,6 @@ function isHeldPath(urlPath: string): boolean {
   return urlPath.startsWith('/api/') || isGeneratedArea(urlPath);
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const answerDelayMs = options.answerDelayMs ?? 0;
@@ -100,11 +96,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const scope: ServerScope = { publicOrigin: '', baseUrl: '', configuredOrigin, passwordCost, limits, store, log };
   let own: OwnOrigins | undefined;
 
-  async function route(ctx: Context): Promise<void> {
-    const method = ctx.req.method ?? 'GET';
-    if (faults && ctx.path.startsWith('/__') && (await handleTestEndpoint(ctx, faults))) return;
-    if (faults && (await faults.apply(ctx))) return;
+  /** Routes by path alone; a handler that waits for something (a body, a hash, a file) returns its promise. */
+  function route(ctx: Context): Promise<void> | void {
+    if (faults) return routeWithFaults(ctx, faults);
+    return routeByPath(ctx);
+  }
 
+  async function routeWithFaults(ctx: Context, faults: Faults): Promise<void> {
+    if (ctx.path.startsWith('/__') && (await handleTestEndpoint(ctx, faults))) return;
+    if (await faults.apply(ctx)) return;
+    return routeByPath(ctx);
+  }
+
+  function routeByPath(ctx: Context): Promise<void> | void {
+    const method = ctx.req.method ?? 'GET';
     const routes = ROUTES[ctx.path];
     if (routes) {
       const handler = Object.hasOwn(routes, method) ? routes[method as 'GET' | 'POST'] : undefined;
@@ -122,26 +127,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendJson(ctx.res, 404, { status: 'error', message: 'Tidak ditemukan' });
   }
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const target = req.url ?? '/';
-    let url: URL | undefined;
-    let path = plainPath(target);
-    if (path === undefined) {
-      try {
-        url = parseTarget(target);
-      } catch {
-        sendJson(res, 400, { status: 'error', message: 'Bad request target' });
-        return;
-      }
-      path = url.pathname;
+  function fail(ctx: Context, err: unknown): void {
+    const { req, res } = ctx;
+    if (res.headersSent) {
+      res.destroy();
+    } else if (err instanceof HttpError) {
+      for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
+      if (err.status === 413) res.setHeader('Connection', 'close');
+      sendJson(res, err.status, { status: 'error', message: err.message });
+    } else {
+      log(`error on ${req.method} ${ctx.path}: ${err instanceof Error ? err.message : String(err)}`);
+      sendJson(res, 500, { status: 'error', message: 'Terjadi kesalahan pada server' });
     }
-    if (requestLog) {
-      // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
-      res.on('close', () =>
-        requestLog.add(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'dropped'}`),
-      );
-    }
-    if (answerDelayMs > 0 && isHeldPath(path)) await sleep(answerDelayMs);
+  }
+
+  /** Answers a request whose target has been read. Synchronous as far as the handler is. */
+  function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL | undefined): void {
     // The fault and outbox endpoints would let any page read live reset links: no CORS, same origin only.
     const guarded = faults !== undefined && isSameOriginOnly(path);
     if (guarded) {
@@ -157,20 +158,42 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     const ctx = new Exchange(req, res, path, url, scope);
+    let pending: Promise<void> | void;
     try {
-      await route(ctx);
+      pending = route(ctx);
     } catch (err) {
-      if (res.headersSent) {
-        res.destroy();
-      } else if (err instanceof HttpError) {
-        for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
-        if (err.status === 413) res.setHeader('Connection', 'close');
-        sendJson(res, err.status, { status: 'error', message: err.message });
-      } else {
-        log(`error on ${req.method} ${path}: ${err instanceof Error ? err.message : String(err)}`);
-        sendJson(res, 500, { status: 'error', message: 'Terjadi kesalahan pada server' });
-      }
+      fail(ctx, err);
+      return;
     }
+    if (pending instanceof Promise) pending.catch((err: unknown) => fail(ctx, err));
+  }
+
+  function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const target = req.url ?? '/';
+    let url: URL | undefined;
+    let path = plainPath(target);
+    if (path === undefined) {
+      try {
+        url = parseTarget(target);
+      } catch {
+        sendJson(res, 400, { status: 'error', message: 'Bad request target' });
+        return;
+      }
+      path = url.pathname;
+    }
+    const routed = path;
+    if (requestLog) {
+      // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
+      res.on('close', () =>
+        requestLog.add(`${req.method} ${routed} ${res.writableFinished ? res.statusCode : 'dropped'}`),
+      );
+    }
+    if (answerDelayMs > 0 && isHeldPath(routed)) {
+      // Not holding the server open; a client that has gone meanwhile gets nothing.
+      setTimeout(() => req.socket.destroyed || answer(req, res, routed, url), answerDelayMs).unref();
+      return;
+    }
+    answer(req, res, routed, url);
   }
 
   const server = http.createServer(
@@ -180,7 +203,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // How often the timeouts above are checked; Node's default (30 s) would let a slow client stay far longer.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
     },
-    (req, res) => void handle(req, res),
+    handle,
   );
   server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   try {
