@@ -14,6 +14,17 @@ describe('saved sign-in values', () => {
     expect(port.loads).toBe(1);
   });
 
+  it('once loaded, an obtain answers within promise jobs: no timer, no event-loop turn, no store access', async () => {
+    const port = new FakePreferences({ isVerified: 'true' });
+    const obtain = savedValuesObtainer(port);
+    const first = await obtain();
+    let later: SavedValues | null = null;
+    void obtain().then((values) => (later = values));
+    for (let turn = 0; turn < 3 && later === null; turn++) await Promise.resolve();
+    expect(later).toBe(first);
+    expect(port.loads).toBe(1);
+  });
+
   it('a failed load is not kept: the next obtain reads the store again', async () => {
     const port = new FakePreferences({ id: '7' });
     port.failLoad = new Error('disk');
