@@ -10,6 +10,14 @@ import { ScreenHandle } from './screenHandle';
 export class ScreenStack {
   readonly navigation = createNavigationContainerRef<ScreenParams>();
   private readonly handles = new Map<string, ScreenHandle>();
+  /** Pushes asked for before the navigator was ready, in the order asked. */
+  private readonly beforeReady: PushArgs[] = [];
+
+  constructor() {
+    this.navigation.addListener('ready', () => {
+      for (const args of this.beforeReady.splice(0)) this.dispatchPush(args);
+    });
+  }
 
   handleFor(routeKey: string): ScreenHandle {
     let handle = this.handles.get(routeKey);
@@ -20,8 +28,16 @@ export class ScreenStack {
     return handle;
   }
 
+  /**
+   * Pushes at once. The first screen starts its operations as soon as it is drawn, while the
+   * navigator may still be setting itself up; a push asked for until then happens once it is ready.
+   */
   push(...args: PushArgs): void {
-    if (!this.navigation.isReady()) throw new Error('the screen stack is not ready');
+    if (this.navigation.isReady() && this.beforeReady.length === 0) this.dispatchPush(args);
+    else this.beforeReady.push(args);
+  }
+
+  private dispatchPush(args: PushArgs): void {
     this.navigation.dispatch(StackActions.push(args[0], args[1]));
   }
 

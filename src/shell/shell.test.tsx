@@ -78,6 +78,21 @@ describe('screen stack and frames', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
+  it('a push asked for before the navigator is ready happens once it is, in the order asked', async () => {
+    const stack = new ScreenStack();
+    stack.push('Daftar');
+    stack.push('Verif', { nama: 'Siti' });
+    render(
+      <OuterRoot services={fakeServices().services}>
+        <StackNavigator stack={stack} catalogue={catalogue} first="Login" />
+      </OuterRoot>,
+    );
+    await act(async () => undefined);
+    expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Verif']);
+    act(() => stack.push('Home'));
+    expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Verif', 'Home']);
+  });
+
   it('a message raised by a covered screen lands on its own frame, messages follow one another', async () => {
     jest.useFakeTimers();
     try {
