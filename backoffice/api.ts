@@ -1,5 +1,5 @@
 import { isValidEmail, MAX_EMAIL_LENGTH, normalizeEmail } from './email';
-import { HttpError, readForm, sendJson } from './http';
+import { HttpError, JSON_TYPE, readForm, send, sendJson } from './http';
 import { sendLinkMail } from './mail';
 import { TRACK_PATH } from './media/catalog';
 import { decoyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords';
@@ -130,6 +130,11 @@ export function music(ctx: Context): void {
   sendJson(ctx.res, 200, { link: ctx.store.getSetting('music_url') ?? `${ctx.origin}${TRACK_PATH}` });
 }
 
+/** The number's answer, made again only when the number changes: every titled screen asks for it. */
+let csAnswer = { nomer: '', json: '' };
+
 export function csNumber(ctx: Context): void {
-  sendJson(ctx.res, 200, { nomer: ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER });
+  const nomer = ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER;
+  if (csAnswer.nomer !== nomer) csAnswer = { nomer, json: JSON.stringify({ nomer }) };
+  send(ctx.res, 200, JSON_TYPE, csAnswer.json);
 }

@@ -26,6 +26,8 @@ const CORS_HEADERS: readonly (readonly [string, string])[] = [
   ['Access-Control-Expose-Headers', 'Content-Disposition, Content-Length'],
 ];
 
+const CORS_FIELDS = CORS_HEADERS.flat();
+
 /** Answers that must not carry the CORS headers (the same-origin-only test endpoints). */
 const withoutCors = new WeakSet<ServerResponse>();
 
@@ -38,8 +40,10 @@ export function withholdCors(res: ServerResponse): void {
  * already set on the answer (a fault rule's) is left as it is.
  */
 export function corsHeaders(res: ServerResponse): string[] {
+  if (withoutCors.has(res)) return [];
+  // The usual answer has no header of its own yet.
+  if (res.getHeaderNames().length === 0) return CORS_FIELDS.slice();
   const fields: string[] = [];
-  if (withoutCors.has(res)) return fields;
   for (const [name, value] of CORS_HEADERS) if (!res.hasHeader(name)) fields.push(name, value);
   return fields;
 }
@@ -66,10 +70,10 @@ export function send(
   status: number,
   contentType: string,
   data: Buffer | string,
-  headers: Record<string, string> = {},
+  headers?: Record<string, string>,
 ): void {
   const fields = corsHeaders(res);
-  for (const name in headers) fields.push(name, headers[name]!);
+  if (headers) for (const name in headers) fields.push(name, headers[name]!);
   const length = typeof data === 'string' ? Buffer.byteLength(data, 'utf8') : data.length;
   fields.push('Content-Type', contentType, 'Content-Length', String(length));
   res.writeHead(status, fields);

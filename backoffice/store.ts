@@ -142,7 +142,7 @@ export class Store {
    * Settings read in the current event-loop turn. Requests taken in one turn had all arrived
    * before the first of them read a setting, so they share that read; the next turn reads again.
    */
-  private turnSettings: Map<SettingKey, string | undefined> | undefined;
+  private turnSettings: Map<SettingKey, string | null> | undefined;
 
   constructor(dbPath: string, options: StoreOptions = {}) {
     if (dbPath !== ':memory:' && dbPath !== '') createPrivateFile(dbPath);
@@ -328,10 +328,13 @@ export class Store {
       turn = this.turnSettings = new Map();
       setImmediate(() => (this.turnSettings = undefined));
     }
-    if (turn.has(key)) return turn.get(key);
-    const row = this.statement('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-    turn.set(key, row?.value);
-    return row?.value;
+    let value = turn.get(key);
+    if (value === undefined) {
+      const row = this.statement('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+      value = row?.value ?? null;
+      turn.set(key, value);
+    }
+    return value ?? undefined;
   }
 
   /** `null` removes the setting so the built-in default applies again. */
