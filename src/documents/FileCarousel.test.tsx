@@ -5,30 +5,18 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FileCarousel, MOVE_EVERY_MS, MOVE_MS, pagesOf } from './FileCarousel';
-import { entryText, type FileEntry } from './fileEntry';
+import type { FileEntry } from './fileEntry';
+import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
 
 const WIDTH = 300;
 const PAGE = 240;
 const hidden = { includeHiddenElements: true };
 
-const entries = (count: number): FileEntry[] =>
-  Array.from({ length: count }, (_, i) => ({ link: `/img/${i + 1}.jpg`, unduh: `files/${i + 1}.pdf` }));
+const entries = carouselEntries;
 
 function renderCarousel(list: readonly FileEntry[]) {
   const onOpen = jest.fn();
-  render(
-    <FileCarousel
-      entries={list}
-      width={WIDTH}
-      height={400}
-      imageUrl={(entry) => {
-        const link = entryText(entry, 'link');
-        return link === null ? null : `https://host${link}`;
-      }}
-      pageLabel={(_entry, index, count) => `page ${index + 1} of ${count}`}
-      onOpen={onOpen}
-    />,
-  );
+  render(<FileCarousel entries={list} {...CAROUSEL_PROPS} width={WIDTH} onOpen={onOpen} />);
   return { onOpen };
 }
 

@@ -10,6 +10,7 @@ import {
 import { CarouselPage } from './CarouselPage';
 import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
 import { MOVE_EASING, MOVE_EVERY_MS, MOVE_MS, NEIGHBOUR_SCALE, PAGE_SHARE } from './carouselMotion';
+import type { FileCarouselProps } from './carouselProps';
 import type { FileEntry } from './fileEntry';
 import { useReduceMotion } from './reduceMotion';
 
@@ -34,21 +35,6 @@ interface Page {
   readonly index: number;
 }
 
-interface Props {
-  readonly entries: readonly FileEntry[];
-  readonly width: number;
-  readonly height: number;
-  readonly imageUrl: (entry: FileEntry) => string | null;
-  /** What a screen reader says for the page of `entry`, at `index` of `count` in the list. */
-  readonly pageLabel: (entry: FileEntry, index: number, count: number) => string;
-  readonly onOpen: (entry: FileEntry) => void;
-  /**
-   * Called once, when the first centred page's image has loaded or failed (at once if it names none);
-   * never for an empty list.
-   */
-  readonly onFirstImage?: () => void;
-}
-
 /**
  * The file list as an endless, self-advancing carousel: one page per entry in list order, the centre
  * page enlarged, swipeable, paused while touched or while a page has the keyboard focus. With the
@@ -60,7 +46,7 @@ interface Props {
  * a frame. The pages' reach changes once per move (when a page passes the centre's halfway point),
  * and a move redraws nothing outside the carousel.
  */
-export const FileCarousel = memo(function FileCarousel(props: Props) {
+export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps) {
   const { entries, width, height, imageUrl, pageLabel, onOpen, onFirstImage } = props;
   const carousel = useRef<CarouselRef>(null);
   const reduceMotion = useReduceMotion();

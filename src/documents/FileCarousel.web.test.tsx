@@ -3,28 +3,16 @@ import { AccessibilityInfo } from 'react-native';
 
 import * as placing from './carouselPlacement';
 import { FileCarousel, MOVE_EVERY_MS } from './FileCarousel.web';
-import { entryText, type FileEntry } from './fileEntry';
+import type { FileEntry } from './fileEntry';
+import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
 
 const hidden = { includeHiddenElements: true };
 
-const entries = (count: number): FileEntry[] =>
-  Array.from({ length: count }, (_, i) => ({ link: `/img/${i + 1}.jpg`, unduh: `files/${i + 1}.pdf` }));
+const entries = carouselEntries;
 
 function renderCarousel(list: readonly FileEntry[] = entries(3)) {
   const onOpen = jest.fn();
-  render(
-    <FileCarousel
-      entries={list}
-      width={300}
-      height={400}
-      imageUrl={(entry) => {
-        const link = entryText(entry, 'link');
-        return link === null ? null : `https://host${link}`;
-      }}
-      pageLabel={(_entry, index, count) => `page ${index + 1} of ${count}`}
-      onOpen={onOpen}
-    />,
-  );
+  render(<FileCarousel entries={list} {...CAROUSEL_PROPS} onOpen={onOpen} />);
   return { onOpen };
 }
 

@@ -15,28 +15,13 @@ import { MOVE_EASING_CSS, MOVE_EVERY_MS, MOVE_MS, PAGE_SHARE } from './carouselM
 import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
 import { placePages, type Movable } from './carouselPlacement';
 import { slotsAround, stepAfterDrag } from './carouselSlots';
-import type { FileEntry } from './fileEntry';
+import type { FileCarouselProps } from './carouselProps';
 import { useReduceMotion } from './reduceMotion';
 
 export { MOVE_EVERY_MS, MOVE_MS } from './carouselMotion';
 
 /** A pointer that travels less than this is a tap, not a drag. */
 const DRAG_SLOP_PX = 8;
-
-interface Props {
-  readonly entries: readonly FileEntry[];
-  readonly width: number;
-  readonly height: number;
-  readonly imageUrl: (entry: FileEntry) => string | null;
-  /** What a screen reader says for the page of `entry`, at `index` of `count` in the list. */
-  readonly pageLabel: (entry: FileEntry, index: number, count: number) => string;
-  readonly onOpen: (entry: FileEntry) => void;
-  /**
-   * Called once, when the first centred page's image has loaded or failed (at once if it names none);
-   * never for an empty list.
-   */
-  readonly onFirstImage?: () => void;
-}
 
 interface Position {
   /** The slot in the centre. */
@@ -74,7 +59,7 @@ interface TrackElement {
  * pages slide. (The phone's carousel library animates from script in the browser, writing each
  * page's style on every frame, which a slow phone's browser cannot keep up with.)
  */
-export const FileCarousel = memo(function FileCarousel(props: Props) {
+export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps) {
   const { entries, width, height, imageUrl, pageLabel, onOpen, onFirstImage } = props;
   const reduceMotion = useReduceMotion();
   const moveMs = reduceMotion ? 0 : MOVE_MS;

@@ -6,7 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { FileCarousel as PhoneCarousel } from './FileCarousel';
 // eslint-disable-next-line import/no-duplicates
 import { FileCarousel as BrowserCarousel } from './FileCarousel.web';
-import { entryText, type FileEntry } from './fileEntry';
+import type { FileEntry } from './fileEntry';
+import { CAROUSEL_PROPS } from '../testing/carousel';
 
 const hidden = { includeHiddenElements: true };
 
@@ -32,20 +33,7 @@ const list = (...links: (string | null)[]): FileEntry[] =>
 function show(carousel: (typeof CAROUSELS)[number], entries: readonly FileEntry[]) {
   const onFirstImage = jest.fn();
   const { Carousel } = carousel;
-  render(
-    <Carousel
-      entries={entries}
-      width={300}
-      height={400}
-      imageUrl={(entry) => {
-        const link = entryText(entry, 'link');
-        return link === null ? null : `https://host${link}`;
-      }}
-      pageLabel={(_entry, index, count) => `page ${index + 1} of ${count}`}
-      onOpen={() => undefined}
-      onFirstImage={onFirstImage}
-    />,
-  );
+  render(<Carousel entries={entries} {...CAROUSEL_PROPS} onOpen={() => undefined} onFirstImage={onFirstImage} />);
   return { onFirstImage };
 }
 
