@@ -5,6 +5,7 @@ import { audio } from '../platform/audio';
 import { downloads } from '../platform/downloads';
 import { files } from '../platform/files';
 import { http } from '../platform/http';
+import { images } from '../platform/images';
 import { notifications } from '../platform/notifications';
 import { permissions } from '../platform/permissions';
 import { preferences } from '../platform/preferences';
@@ -20,6 +21,7 @@ export function createDeviceServices(): Services {
     audio,
     permissions,
     files,
+    images,
     now: () => new Date(),
   };
 }

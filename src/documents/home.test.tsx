@@ -121,6 +121,17 @@ describe('Home: start-up and the file list', () => {
     expect(home.state.fileList).toBeNull();
   });
 
+  it.each([
+    ['the first page of a list', ENTRIES, [`${TEST_ORIGIN}/gambar/a.jpg`]],
+    ['nothing for an empty list', [], []],
+    ['nothing for an absent list', null, []],
+    ['nothing when the first entry has no "link"', [{ unduh: 'unduh/a.pdf' }, ENTRIES[0]], []],
+    ['nothing when the first "link" is off the back office', [{ link: '@other.example/a.png' }, ENTRIES[0]], []],
+  ])("as the list arrives, the carousel's centred image is asked for: %s", async (_label, data, expected) => {
+    const home = await withList(data);
+    expect(home.images.prefetched).toEqual(expected);
+  });
+
   it('chooses the status line when the state is created', async () => {
     const english = await inEnglish(() => homeState().state);
     expect(english.statusText).toBe('File Ready For Save');
@@ -308,10 +319,15 @@ describe('Home: a tap and Exit', () => {
   it.each(['@other.example/x.png', '.other.example/x.png'])(
     'a page whose "link" is %j is drawn as not loadable, logged once however often it is drawn',
     async (link) => {
-      const home = await withList([{ link, unduh: 'unduh/x.pdf' }]);
+      // The list's arrival already looks the first page's address up (to ask for its image early).
+      const home = homeState({ list: list([{ link, unduh: 'unduh/x.pdf' }]), music: { body: 'null' } });
+      await home.state.getid();
+      await flush();
       expect(home.state.carouselImage({ link })).toBeNull();
       expect(home.state.carouselImage({ link, unduh: 'y' })).toBeNull();
-      expect(log).toEqual([expect.stringMatching(/^Unhandled error: OffOriginAddressError: .*other\.example/)]);
+      expect(log.filter((line) => line.includes('OffOriginAddressError'))).toEqual([
+        expect.stringMatching(/^Unhandled error: OffOriginAddressError: .*other\.example/),
+      ]);
     },
   );
 

@@ -90,7 +90,9 @@ export class _HomeState extends CsBannerState {
       const { backend } = this.services;
       const answer = await backend.send(backend.requests.fileList(id));
       writeLine(answer.text);
-      this.update(() => (this.fileList = fileListOf(decodeObjectOrNull(answer.text))));
+      const list = fileListOf(decodeObjectOrNull(answer.text));
+      this.prefetchCentredImage(list);
+      this.update(() => (this.fileList = list));
     } finally {
       // Without a list to show (none, an empty one, or a failed fetch) there is no image to wait for.
       if (!this.fileList?.length) this.track.firstImageSettled();
@@ -163,6 +165,16 @@ export class _HomeState extends CsBannerState {
     }
     return url;
   };
+
+  /**
+   * The carousel opens on the list's first page: its image is asked for as the list arrives, so the
+   * request does not wait for the carousel's first drawing.
+   */
+  private prefetchCentredImage(list: readonly FileEntry[] | null): void {
+    const first = list?.[0];
+    const url = first === undefined ? null : this.carouselImage(first);
+    if (url !== null) this.services.images.prefetch(url);
+  }
 
   /** A page's spoken label: its place in the list and the name of its file, from its "link". */
   pageLabel = (entry: FileEntry, index: number, count: number): string => {

@@ -5,6 +5,7 @@ import type { Backend } from '../backend/backend';
 import type { AudioPort } from '../platform/audio/types';
 import type { DownloadsPort } from '../platform/downloads/types';
 import type { FilesPort } from '../platform/files/types';
+import type { ImagesPort } from '../platform/images/types';
 import type { NotificationsPort } from '../platform/notifications/types';
 import type { PermissionsPort } from '../platform/permissions/types';
 
@@ -18,6 +19,7 @@ export interface Services {
   readonly audio: AudioPort;
   readonly permissions: PermissionsPort;
   readonly files: FilesPort;
+  readonly images: ImagesPort;
   readonly now: () => Date;
 }
 

@@ -17,7 +17,7 @@ export function followDeviceBack(stack: ScreenStack): () => void {
     historyDepth = depthOf(event.state);
     if (stackDepth() > historyDepth && stack.navigation.canGoBack()) stack.navigation.goBack();
   };
-  const onStackChange = () => {
+  const followStack = () => {
     const depth = stackDepth();
     while (historyDepth < depth) {
       historyDepth += 1;
@@ -29,9 +29,19 @@ export function followDeviceBack(stack: ScreenStack): () => void {
       window.history.go(-extra);
     }
   };
+  // A history entry costs the browser some milliseconds (more on a slow device), so the entries follow
+  // the stack in a task of their own: a push does not hold back the drawing and requests of its screen.
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const onStackChange = () => {
+    pending ??= setTimeout(() => {
+      pending = undefined;
+      followStack();
+    }, 0);
+  };
   window.addEventListener('popstate', onPop);
   const unsubscribe = stack.navigation.addListener('state', onStackChange);
   return () => {
+    clearTimeout(pending);
     window.removeEventListener('popstate', onPop);
     unsubscribe();
   };

@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 
 import { runDetached } from './log';
 import { ScreenFrame } from './ScreenFrame';
-import { ScreenGoneError } from './screenHandle';
+import { ScreenGoneError, type ScreenHandle } from './screenHandle';
 import { ScreenStack } from './screenStack';
 import { StackNavigator, type ScreenCatalogue } from './StackNavigator';
-import { useScreenHandle } from './useScreen';
+import { ScreenState } from './screenState';
+import { useScreenHandle, useScreenState } from './useScreen';
 import { OuterRoot } from '../app/main';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 
@@ -99,7 +100,8 @@ describe('screen stack and frames', () => {
       const { top } = await openApp();
       const login = top();
       act(() => login.push('Daftar'));
-      await act(async () => undefined);
+      // A pushed screen's frame draws its content at the next frame.
+      await act(async () => jest.advanceTimersByTime(16));
       act(() => {
         login.showMessage('pertama');
         login.showMessage('kedua');
@@ -137,5 +139,70 @@ describe('screen stack and frames', () => {
     await act(async () => runDetached(async () => lupa.push('Daftar')));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     expect(log).toEqual([expect.stringMatching(/^Unhandled error: ScreenGoneError: cannot push Daftar/)]);
+  });
+});
+
+describe('a pushed screen: operations first, content at the next frame', () => {
+  const events: string[] = [];
+  class Recorded extends ScreenState {
+    constructor(
+      handle: ScreenHandle,
+      private readonly name: string,
+      private readonly next?: 'Home',
+    ) {
+      super(handle);
+    }
+    protected override onStart(): void {
+      events.push(`${this.name} starts`);
+      if (this.next) this.screen.push(this.next);
+    }
+  }
+  function Body({ name }: { name: string }) {
+    events.push(`${name} content`);
+    return <Text>{`${name} body`}</Text>;
+  }
+  function recorded(name: string, next?: 'Home') {
+    return function Recording() {
+      useScreenState((handle) => new Recorded(handle, name, next));
+      return (
+        <ScreenFrame title={name}>
+          <Body name={name} />
+        </ScreenFrame>
+      );
+    };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('the first screen draws its content at once; a pushed one, and one it pushes at once, start before either is drawn', async () => {
+    jest.useFakeTimers();
+    events.length = 0;
+    const stack = new ScreenStack();
+    render(
+      <OuterRoot services={fakeServices().services}>
+        <StackNavigator
+          stack={stack}
+          catalogue={{
+            ...catalogue,
+            Login: recorded('Login'),
+            Verif: recorded('Verif', 'Home'),
+            Home: recorded('Home'),
+          }}
+          first="Login"
+        />
+      </OuterRoot>,
+    );
+    await act(async () => undefined);
+    expect(events.slice(0, 2)).toEqual(['Login content', 'Login starts']);
+
+    events.length = 0;
+    act(() => stack.handleFor(stack.navigation.getCurrentRoute()!.key).push('Verif'));
+    expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Verif', 'Home']);
+    expect(events).toEqual(['Verif starts', 'Home starts']);
+    expect(screen.queryByText('Home body', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(16));
+    expect(events.slice(2).sort()).toEqual(['Home content', 'Verif content']);
+    expect(screen.getByText('Home body')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 
 import { runDetached } from './log';
 
@@ -14,7 +14,8 @@ export function usePending(): { busy: boolean; run: (operation: () => Promise<un
       try {
         return await operation();
       } finally {
-        setPending((count) => count - 1);
+        // Not urgent: the drawing of what the operation did (a pushed screen, say) comes first.
+        startTransition(() => setPending((count) => count - 1));
       }
     });
   }, []);

@@ -5,6 +5,7 @@ import { FakeDownloads } from '../platform/downloads/fake';
 import { FakeFiles } from '../platform/files/fake';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpPort } from '../platform/http/types';
+import { FakeImages } from '../platform/images/fake';
 import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -27,6 +28,7 @@ export function fakeServices(
     audio: new FakeAudio(),
     permissions: new FakePermissions('granted'),
     files: new FakeFiles(),
+    images: new FakeImages(),
   };
   const services: Services = {
     backend: new Backend(http, options.origin ?? TEST_ORIGIN),
@@ -36,6 +38,7 @@ export function fakeServices(
     audio: fakes.audio,
     permissions: fakes.permissions,
     files: fakes.files,
+    images: fakes.images,
     now: () => options.now ?? new Date(),
   };
   return { services, ...fakes };
