@@ -1,10 +1,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { nativeRedirect } = require('./metro/nativeRedirects');
+
 const config = getDefaultConfig(__dirname);
 
 // Inline requires: a module's imports are required where they are first used, so the phone's start
-// runs Login's code and not the document screens' (src/app/documentScreens.tsx).
+// runs Login's code and not the later screens' (src/app/laterScreens.tsx).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
@@ -18,8 +20,14 @@ const FULL_ICON_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const STAND_IN = path.join(__dirname, 'src/shell/fullIconSetStandIn.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, FULL_ICON_SET.has(moduleName) ? STAND_IN : moduleName, platform);
+const ICON_SET_STAND_IN = path.join(__dirname, 'src/shell/fullIconSetStandIn.ts');
+
+// On the phone, some library imports get a smaller module (metro/nativeRedirects.js says which, and why).
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const target = FULL_ICON_SET.has(moduleName)
+    ? ICON_SET_STAND_IN
+    : (nativeRedirect(context.originModulePath, moduleName, platform) ?? moduleName);
+  return context.resolveRequest(context, target, platform);
+};
 
 module.exports = config;

@@ -1,4 +1,16 @@
-import * as Notifications from 'expo-notifications';
+// Named imports, so that the phone's bundle keeps only the parts of the library that the adapter calls.
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  SchedulableTriggerInputTypes,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationContentInput,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { NotificationsNotAllowedError, type NotificationsPort, type ReminderRequest } from './types';
@@ -20,7 +32,7 @@ import { NotificationsNotAllowedError, type NotificationsPort, type ReminderRequ
  */
 export const notifications: NotificationsPort = {
   async initialise(onSelect) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -28,7 +40,7 @@ export const notifications: NotificationsPort = {
         shouldSetBadge: true,
       }),
     });
-    Notifications.addNotificationResponseReceivedListener((response) => {
+    addNotificationResponseReceivedListener((response) => {
       const payload = response.notification.request.content.data?.payload;
       onSelect(typeof payload === 'string' ? payload : null);
     });
@@ -37,7 +49,7 @@ export const notifications: NotificationsPort = {
   async schedule(request) {
     await ensureAllowed();
     await ensureChannel(request);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: request.id,
       content: {
         title: request.title,
@@ -46,10 +58,10 @@ export const notifications: NotificationsPort = {
         sound: request.android.sound,
         ...vibration(request.android.vibrate),
         autoDismiss: request.android.autoCancel,
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: AndroidNotificationPriority.DEFAULT,
       },
       trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        type: SchedulableTriggerInputTypes.DATE,
         date: request.at,
         channelId: request.android.channel.id,
       },
@@ -61,7 +73,7 @@ export const notifications: NotificationsPort = {
 async function ensureAllowed(): Promise<void> {
   const askable = Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 33);
   if (!askable) return;
-  const answer = await Notifications.requestPermissionsAsync();
+  const answer = await requestPermissionsAsync();
   if (!answer.granted) {
     throw new NotificationsNotAllowedError(
       `notifications are not allowed (permission ${answer.status}): the reminder was not scheduled`,
@@ -73,12 +85,12 @@ async function ensureAllowed(): Promise<void> {
 async function ensureChannel(request: ReminderRequest): Promise<void> {
   if (Platform.OS !== 'android') return;
   const { channel, sound } = request.android;
-  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  if (await getNotificationChannelAsync(channel.id)) return;
+  await setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
     showBadge: channel.showBadge,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
     sound,
     enableVibrate: request.android.vibrate,
     enableLights: false,
@@ -90,6 +102,6 @@ async function ensureChannel(request: ReminderRequest): Promise<void> {
  * library reads `vibrate: false` as "the platform's default pattern" and a missing key as "no
  * vibration", so the default pattern is asked for with `false` (the typings only know patterns).
  */
-function vibration(on: boolean): Pick<Notifications.NotificationContentInput, 'vibrate'> {
-  return on ? ({ vibrate: false } as unknown as Pick<Notifications.NotificationContentInput, 'vibrate'>) : {};
+function vibration(on: boolean): Pick<NotificationContentInput, 'vibrate'> {
+  return on ? ({ vibrate: false } as unknown as Pick<NotificationContentInput, 'vibrate'>) : {};
 }

@@ -1,0 +1,85 @@
+// Imports that the phone's bundle (android, ios) answers with another module when they are made from
+// a certain library file; the browser bundles are left as they are. Each rule is one of:
+// - a bridge: the library imports a whole module (a namespace, a plain require) and so keeps every
+//   export of it through tree shaking, but reads only a few names; the bridge re-exports those.
+// - a stand-in: the library imports code the phone never runs (browser-only, behind a flag that is
+//   off, a feature the app does not use); the stand-in throws a clear error if it is ever reached.
+// src/shell/bundleRedirects.test.ts checks each rule against the library file it names.
+/* global __dirname */
+const path = require('node:path');
+
+const shell = (file) => path.join(__dirname, '..', 'src', 'shell', file);
+
+/**
+ * `from`: the importing file, as a path inside node_modules; `request`: what it imports, exactly as
+ * written there; `to`: the module it gets instead.
+ */
+const NATIVE_REDIRECTS = [
+  {
+    // Gesture handler: `require('react-native-reanimated')` keeps all of Reanimated's exports.
+    from: 'react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
+    request: 'react-native-reanimated',
+    to: shell('gestureReanimatedBridge.ts'),
+  },
+  {
+    // Reanimated's animated component imports its browser layout animations on every platform.
+    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+    request: '../layoutReanimation/web',
+    to: shell('reanimatedWebLayoutStandIn.ts'),
+  },
+  {
+    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+    request: '../layoutReanimation/web/domUtils',
+    to: shell('reanimatedWebLayoutStandIn.ts'),
+  },
+  {
+    // Set up only under a static feature flag that is off; the app draws no SVG.
+    from: 'react-native-reanimated/src/initializers.ts',
+    request: './css/svg',
+    to: shell('reanimatedSvgStandIn.ts'),
+  },
+  {
+    // A layout animation nothing builds; it alone keeps the sequence and delay animations.
+    from: 'react-native-reanimated/src/layoutReanimation/animationBuilder/index.ts',
+    request: './Keyframe',
+    to: shell('reanimatedKeyframeStandIn.ts'),
+  },
+  {
+    // The carousel's stack layouts; the app's carousel has its own item animation.
+    from: 'react-native-reanimated-carousel/src/layouts/index.tsx',
+    request: './stack',
+    to: shell('carouselStackLayoutStandIn.ts'),
+  },
+  {
+    // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.
+    from: 'react-native-paper/lib/module/styles/shadow.js',
+    request: './themes/v2/colors',
+    to: shell('paperShadowColors.ts'),
+  },
+  // The blob library's index attaches its browser-API polyfills and a JSON stream reader to its
+  // default object; the app's downloads use neither.
+  {
+    from: 'react-native-blob-util/index.js',
+    request: './polyfill',
+    to: shell('blobUtilPolyfillStandIn.ts'),
+  },
+  {
+    from: 'react-native-blob-util/index.js',
+    request: './json-stream',
+    to: shell('blobUtilJsonStreamStandIn.ts'),
+  },
+];
+
+const NATIVE_PLATFORMS = new Set(['android', 'ios']);
+
+/** The module that answers `request` made from `originPath` when bundling for `platform`, if a rule says so. */
+function nativeRedirect(originPath, request, platform) {
+  if (!NATIVE_PLATFORMS.has(platform)) return undefined;
+  const origin = originPath.split(path.sep).join('/');
+  const rule = NATIVE_REDIRECTS.find(
+    ({ from, request: asked }) => asked === request && origin.endsWith(`/node_modules/${from}`),
+  );
+  return rule?.to;
+}
+
+module.exports = { NATIVE_REDIRECTS, nativeRedirect };
