@@ -90,7 +90,8 @@ describe('Verif: the screen', () => {
     const { routes } = await openVerif('Siti', { isVerified: 'true', email: 'siti@warga.id' });
     // The first Home comes from Login's own start-up check, which reads the same saved flag.
     expect(routes()).toEqual(['Login', 'Home', 'Verif', 'Home']);
-    expect(screen.getByText('Email sudah terverifikasi', hidden)).toBeTruthy();
+    // Covered at once, it draws its content when the device is next idle.
+    expect(await screen.findByText('Email sudah terverifikasi', hidden)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Verifikasi email', ...hidden })).toBeNull();
   });
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
 import { startMetrics } from './startMetrics';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../shell/whenIdle';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
 import { ServicesProvider, type Services } from '../services/context';

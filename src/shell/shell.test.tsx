@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { runDetached } from './log';
@@ -77,6 +77,8 @@ describe('screen stack and frames', () => {
     act(() => top().push('Login'));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Login']);
     expect(screen.queryByLabelText('Back')).toBeNull();
+    // The new Login on top draws its content at the next frame.
+    await waitFor(() => expect(screen.getAllByText('Lupa', { includeHiddenElements: true }).length).toBe(2));
   });
 
   it('a push asked for before the navigator is ready happens once it is, in the order asked', async () => {
@@ -92,6 +94,7 @@ describe('screen stack and frames', () => {
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Verif']);
     act(() => stack.push('Home'));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Verif', 'Home']);
+    expect(await screen.findByText('Home body')).toBeTruthy();
   });
 
   it('a message raised by a covered screen lands on its own frame, messages follow one another', async () => {
@@ -174,7 +177,7 @@ describe('a pushed screen: operations first, content at the next frame', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('the first screen draws its content at once; a pushed one, and one it pushes at once, start before either is drawn', async () => {
+  it('the first screen draws its content at once; a pushed one, and one it pushes at once, start before either is drawn; a covered one draws when idle', async () => {
     jest.useFakeTimers();
     events.length = 0;
     const stack = new ScreenStack();
@@ -196,13 +199,17 @@ describe('a pushed screen: operations first, content at the next frame', () => {
     expect(events.slice(0, 2)).toEqual(['Login content', 'Login starts']);
 
     events.length = 0;
-    act(() => stack.handleFor(stack.navigation.getCurrentRoute()!.key).push('Verif'));
+    act(() => stack.handleFor(stack.navigation.getCurrentRoute()!.key).push('Verif', { nama: 'Siti' }));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Verif', 'Home']);
     expect(events).toEqual(['Verif starts', 'Home starts']);
     expect(screen.queryByText('Home body', { includeHiddenElements: true })).toBeNull();
 
+    // At the next frame the screen on top draws its content; the covered Verif waits for an idle moment.
     await act(async () => jest.advanceTimersByTime(16));
-    expect(events.slice(2).sort()).toEqual(['Home content', 'Verif content']);
+    expect(events.slice(2)).toEqual(['Home content']);
     expect(screen.getByText('Home body')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(events.slice(3)).toEqual(['Verif content']);
+    expect(screen.getByText('Verif body', { includeHiddenElements: true })).toBeTruthy();
   });
 });
