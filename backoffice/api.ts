@@ -1,5 +1,5 @@
 import { isValidEmail, MAX_EMAIL_LENGTH, normalizeEmail } from './email';
-import { HttpError, JSON_TYPE, readForm, send, sendJson } from './http';
+import { HttpError, prepareJson, readForm, sendJson, sendPrepared } from './http';
 import { sendLinkMail } from './mail';
 import { TRACK_PATH } from './media/catalog';
 import { decoyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords';
@@ -131,10 +131,10 @@ export function music(ctx: Context): void {
 }
 
 /** The number's answer, made again only when the number changes: every titled screen asks for it. */
-let csAnswer = { nomer: '', json: '' };
+let csAnswer = { nomer: '', prepared: prepareJson({ nomer: '' }) };
 
 export function csNumber(ctx: Context): void {
   const nomer = ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER;
-  if (csAnswer.nomer !== nomer) csAnswer = { nomer, json: JSON.stringify({ nomer }) };
-  send(ctx.res, 200, JSON_TYPE, csAnswer.json);
+  if (csAnswer.nomer !== nomer) csAnswer = { nomer, prepared: prepareJson({ nomer }) };
+  sendPrepared(ctx.res, 200, csAnswer.prepared);
 }

@@ -81,6 +81,31 @@ describe('settings', () => {
     expect(await getJson('/api/music.php')).toEqual({ link: 'https://example.test/lagu.mp3' });
   });
 
+  // The number's answer is encoded once per number: its length must count bytes, not characters.
+  it.each(['0813-0000-2222', 'CS \u260e 0812 \u2013 3456', '0812-3456-7890'])(
+    'answers the number %s whole, with the CORS headers',
+    async (nomer) => {
+      server.store.setSetting('cs_number', nomer);
+      const res = await fetch(`${server.url}/api/getcsnomer.php`);
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(JSON.parse(body.toString('utf8'))).toEqual({ nomer });
+      expect([
+        res.headers.get('content-length'),
+        res.headers.get('content-type'),
+        res.headers.get('access-control-allow-origin'),
+        res.headers.get('access-control-allow-methods'),
+        res.headers.get('access-control-allow-headers'),
+      ]).toEqual([
+        String(body.length),
+        'application/json; charset=utf-8',
+        '*',
+        'GET, POST, OPTIONS',
+        'Accept, Content-Type',
+      ]);
+      server.store.setSetting('cs_number', null);
+    },
+  );
+
   it('customer service number has a default and can be changed', async () => {
     expect(await getJson('/api/getcsnomer.php')).toEqual({ nomer: '0812-3456-7890' });
     server.store.setSetting('cs_number', '0813-0000-1111');

@@ -110,7 +110,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   function routeByPath(ctx: Context): Promise<void> | void {
     const method = ctx.req.method ?? 'GET';
-    const routes = ROUTES[ctx.path];
+    const routes = ROUTES.get(ctx.path);
     if (routes) {
       const handler = Object.hasOwn(routes, method) ? routes[method as 'GET' | 'POST'] : undefined;
       if (handler) return handler(ctx);
@@ -171,7 +171,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
     const target = req.url ?? '/';
     let url: URL | undefined;
-    let path = plainPath(target);
+    // The app's requests without a query name a route exactly: no need to look at their path at all.
+    let path = ROUTES.has(target) ? target : plainPath(target);
     if (path === undefined) {
       try {
         url = parseTarget(target);

@@ -142,7 +142,12 @@ export class Store {
    * Settings read in the current event-loop turn. Requests taken in one turn had all arrived
    * before the first of them read a setting, so they share that read; the next turn reads again.
    */
-  private turnSettings: Map<SettingKey, string | null> | undefined;
+  private readonly turnSettings = new Map<SettingKey, string | null>();
+  private turnPending = false;
+  private readonly endTurn = () => {
+    this.turnPending = false;
+    this.turnSettings.clear();
+  };
 
   constructor(dbPath: string, options: StoreOptions = {}) {
     if (dbPath !== ':memory:' && dbPath !== '') createPrivateFile(dbPath);
@@ -323,16 +328,15 @@ export class Store {
   // Settings
 
   getSetting(key: SettingKey): string | undefined {
-    let turn = this.turnSettings;
-    if (!turn) {
-      turn = this.turnSettings = new Map();
-      setImmediate(() => (this.turnSettings = undefined));
-    }
-    let value = turn.get(key);
+    let value = this.turnSettings.get(key);
     if (value === undefined) {
       const row = this.statement('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
       value = row?.value ?? null;
-      turn.set(key, value);
+      this.turnSettings.set(key, value);
+      if (!this.turnPending) {
+        this.turnPending = true;
+        setImmediate(this.endTurn);
+      }
     }
     return value ?? undefined;
   }
@@ -346,7 +350,7 @@ export class Store {
         'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
       ).run(key, value);
     }
-    this.turnSettings?.delete(key);
+    this.turnSettings.delete(key);
   }
 }
 
