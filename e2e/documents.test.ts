@@ -30,6 +30,8 @@ test('Home shows the published images, plays the track, saves files, and Exit st
 
   // All three pages are drawn, and the carousel moves on by itself.
   await eventually(() => new Set(imageRequests).size, 3);
+  // The centred page's image, asked for as the list arrives and again by its page, is fetched once.
+  expect(imageRequests.filter((path) => path === '/files/demo-1.png')).toHaveLength(1);
   const carousel = visible(page.getByTestId('file-carousel'));
   await journey.screenshot('home');
   const before = await carousel.screenshot();
