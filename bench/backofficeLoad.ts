@@ -1,12 +1,19 @@
 // Requests per second and p99 latency of the back office under 32 concurrent keep-alive clients on
 // loopback, beside a bare node:http server measured in the same run. Run alone with
 // `npx tsx bench/backofficeLoad.ts [runs] [secondsPerRun]`; it prints the figures as JSON.
+//
+// The machine is shared and its cores' speed changes from one moment to the next, by as much as
+// twice. So the two servers take turns in short slices on the same pinned CPU (cpuPinning.ts),
+// each pair of slices gives one ratio, and a run's ratio is the median of its pairs'. The load
+// generators run in processes of their own, on the other CPUs, and are checked against a server
+// that costs nothing (cannedServer.ts) so that their own limit shows.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
+import { machineCpuPlan, pinProcess, type CpuPlan } from './backoffice/cpuPinning';
 import { percentile, spread, type Spread } from './backoffice/figures';
 import type { LoadJob, LoadResult } from './backoffice/loadGenerator';
 
@@ -20,6 +27,12 @@ export interface BackofficeFigures {
   getcsnomer: LoadFigure;
   login: LoadFigure;
   bareNode: LoadFigure;
+  /** getcsnomer.php's rate over the bare server's, per run: the median of the run's paired slices. */
+  getcsnomerRatio: Spread;
+  /** Requests per second the load generators manage against a canned answer over raw TCP, per run. */
+  generatorCeiling: Spread;
+  /** The CPU both servers' main threads ran on, or null where they could not be pinned. */
+  pinnedCpu: number | null;
 }
 
 export interface MeasureOptions {
@@ -40,12 +53,14 @@ const WARM_UP_SECONDS = 1;
  * getcsnomer.php and the bare server take turns in slices this long within each run, so that the
  * machine's other work slows both alike.
  */
-const SLICE_SECONDS = 0.5;
+const SLICE_SECONDS = 0.25;
+/** Generators reaching less than this many times the bare server's rate are warned about. */
+const CEILING_MARGIN = 1.5;
 const START_TIMEOUT_MS = 60_000;
 /** The children are TypeScript too. */
 const TS_NODE_ARGS = ['--import', 'tsx'];
 
-type Target = keyof BackofficeFigures;
+type Target = 'getcsnomer' | 'login' | 'bareNode' | 'ceiling';
 type Request = Omit<LoadJob, 'connections' | 'seconds'>;
 
 interface Child {
@@ -118,13 +133,14 @@ function forkTs(file: string): ChildProcess {
   });
 }
 
-function startBareNode(): Promise<Child & { port: number }> {
-  const child = forkTs('bareServer.ts');
+/** A server child that reports its port once it listens: the bare server or the canned one. */
+function startPeer(file: string): Promise<Child & { port: number }> {
+  const child = forkTs(file);
   return new Promise((resolve, reject) => {
     child.once('message', (message: { port: number }) =>
       resolve({ process: child, port: message.port, stop: stopper(child) }),
     );
-    child.once('exit', (code) => reject(new Error(`the bare node:http server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
   });
 }
 
@@ -181,6 +197,32 @@ function figure(results: LoadResult[]): LoadFigure {
   };
 }
 
+/**
+ * Pins the servers' main threads to one CPU and the generators' to the others, when the machine
+ * allows it. Returns whether they are pinned; if a move fails, any already made is undone.
+ */
+function pinAll(plan: CpuPlan | undefined, servers: Child[], generators: Child[]): boolean {
+  if (!plan) return false;
+  const moves: [Child, string | number][] = [
+    ...servers.map((server): [Child, number] => [server, plan.serverCpu]),
+    ...generators.map((generator): [Child, string] => [generator, plan.generatorCpus]),
+  ];
+  try {
+    for (const [child, cpus] of moves) pinProcess(child.process.pid!, cpus);
+    return true;
+  } catch (err) {
+    console.warn(`could not pin the processes to CPUs, measuring without: ${err instanceof Error ? err.message : err}`);
+    for (const [child] of moves) {
+      try {
+        pinProcess(child.process.pid!, plan.allCpus);
+      } catch {
+        // Left where it is: it ran there before.
+      }
+    }
+    return false;
+  }
+}
+
 export async function measureBackoffice(options: MeasureOptions = {}): Promise<BackofficeFigures> {
   const runs = options.runs ?? 7;
   const seconds = options.secondsPerRun ?? 3;
@@ -189,8 +231,14 @@ export async function measureBackoffice(options: MeasureOptions = {}): Promise<B
   try {
     const generators = Array.from({ length: GENERATORS }, startGenerator);
     children.push(...generators);
-    const [app, bare] = await Promise.all([startBackoffice(dataDir), startBareNode()]);
-    children.push(app, bare);
+    const [app, bare, canned] = await Promise.all([
+      startBackoffice(dataDir),
+      startPeer('bareServer.ts'),
+      startPeer('cannedServer.ts'),
+    ]);
+    children.push(app, bare, canned);
+    const plan = machineCpuPlan();
+    const pinned = pinAll(plan, [app, bare, canned], generators);
     const requests: Record<Target, Request> = {
       getcsnomer: { port: app.port, method: 'GET', path: '/api/getcsnomer.php' },
       login: {
@@ -200,6 +248,7 @@ export async function measureBackoffice(options: MeasureOptions = {}): Promise<B
         body: new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD }).toString(),
       },
       bareNode: { port: bare.port, method: 'GET', path: '/' },
+      ceiling: { port: canned.port, method: 'GET', path: '/' },
     };
     const run = async (target: Target, forSeconds: number) => {
       // Sign-ins queue for scrypt: their latency is measured once the queue is as long as it stays.
@@ -207,34 +256,59 @@ export async function measureBackoffice(options: MeasureOptions = {}): Promise<B
       const job = { ...requests[target], connections: CLIENTS / GENERATORS, seconds: forSeconds, settleSeconds };
       const result = merged(await Promise.all(generators.map((generator) => generator.run(job))), 'together');
       checkAnswers(target, result);
-      if (result.cpuShare > 0.9)
-        console.warn(`${target}: the load generator was busy ${result.cpuShare.toFixed(2)} of a core`);
       return result;
     };
+    const rate = (result: LoadResult) => result.latenciesMs.length / result.seconds;
     // The JIT warms up on the fast paths; a sign-in run warms up in its own settling time.
-    for (const target of ['getcsnomer', 'bareNode'] as const) await run(target, WARM_UP_SECONDS);
-    const results: Record<Target, LoadResult[]> = { getcsnomer: [], login: [], bareNode: [] };
-    const report = (round: number, target: Target, result: LoadResult) => {
-      results[target].push(result);
-      const rate = (result.latenciesMs.length / result.seconds).toFixed(0);
-      const p99 = percentile(result.latenciesMs, 0.99).toFixed(1);
-      options.progress?.(`run ${round + 1}/${runs} ${target}: ${rate} requests/s, p99 ${p99} ms`);
+    for (const target of ['getcsnomer', 'bareNode', 'ceiling'] as const) await run(target, WARM_UP_SECONDS);
+    const results: Record<'getcsnomer' | 'login' | 'bareNode', LoadResult[]> = {
+      getcsnomer: [],
+      login: [],
+      bareNode: [],
     };
+    const ratios: number[] = [];
+    const ceilings: number[] = [];
     const slices = Math.max(1, Math.round(seconds / SLICE_SECONDS));
     for (let i = 0; i < runs; i++) {
       const parts: Record<'getcsnomer' | 'bareNode', LoadResult[]> = { getcsnomer: [], bareNode: [] };
+      const pairRatios: number[] = [];
       for (let k = 0; k < slices; k++) {
         // Who goes first alternates, also right after a round's sign-ins.
         const first = (i + k) % 2 === 0 ? 'getcsnomer' : 'bareNode';
         for (const target of [first, first === 'getcsnomer' ? 'bareNode' : 'getcsnomer'] as const) {
           parts[target].push(await run(target, seconds / slices));
         }
+        pairRatios.push(rate(parts.getcsnomer[k]!) / rate(parts.bareNode[k]!));
       }
-      report(i, 'getcsnomer', merged(parts.getcsnomer, 'inTurn'));
-      report(i, 'bareNode', merged(parts.bareNode, 'inTurn'));
-      report(i, 'login', await run('login', seconds));
+      const ceiling = await run('ceiling', SLICE_SECONDS * 2);
+      ceilings.push(rate(ceiling));
+      if (ceiling.cpuShare > 0.9)
+        options.progress?.(`the load generators were busy ${ceiling.cpuShare.toFixed(2)} of a core at their ceiling`);
+      ratios.push(spread(pairRatios).median);
+      for (const target of ['getcsnomer', 'bareNode'] as const) results[target].push(merged(parts[target], 'inTurn'));
+      results.login.push(await run('login', seconds));
+      const line = (['getcsnomer', 'bareNode', 'login'] as const).map((target) => {
+        const result = results[target][i]!;
+        return `${target} ${rate(result).toFixed(0)}/s p99 ${percentile(result.latenciesMs, 0.99).toFixed(1)} ms`;
+      });
+      options.progress?.(
+        `run ${i + 1}/${runs}: ${line.join(', ')}; ratio ${ratios[i]!.toFixed(3)}; generators' ceiling ${ceilings[i]!.toFixed(0)}/s`,
+      );
     }
-    return { getcsnomer: figure(results.getcsnomer), login: figure(results.login), bareNode: figure(results.bareNode) };
+    const figures: BackofficeFigures = {
+      getcsnomer: figure(results.getcsnomer),
+      login: figure(results.login),
+      bareNode: figure(results.bareNode),
+      getcsnomerRatio: spread(ratios),
+      generatorCeiling: spread(ceilings),
+      pinnedCpu: pinned ? plan!.serverCpu : null,
+    };
+    if (figures.generatorCeiling.median < CEILING_MARGIN * figures.bareNode.requestsPerSecond.median) {
+      console.warn(
+        `the load generators' ceiling (${figures.generatorCeiling.median.toFixed(0)}/s) is near the bare server's rate: the ratio says little`,
+      );
+    }
+    return figures;
   } finally {
     await Promise.all(children.map((child) => child.stop()));
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -247,8 +321,10 @@ if (require.main === module) {
   measureBackoffice({ runs: runs || undefined, secondsPerRun: secondsPerRun || undefined, progress }).then(
     (figures) => {
       console.log(JSON.stringify(figures, null, 2));
-      const ratio = figures.getcsnomer.requestsPerSecond.median / figures.bareNode.requestsPerSecond.median;
-      console.error(`getcsnomer.php / bare node:http: ${ratio.toFixed(2)}`);
+      const { median, min, max } = figures.getcsnomerRatio;
+      console.error(
+        `getcsnomer.php / bare node:http, paired: ${median.toFixed(3)} [${min.toFixed(3)}–${max.toFixed(3)}]`,
+      );
     },
     (err: unknown) => {
       console.error(err);
