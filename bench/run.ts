@@ -334,6 +334,8 @@ function figuresOf(
       note: backoffice ? `p99 ${formatValue(backoffice.getcsnomer.p99Ms.median, 'ms')}` : undefined,
       peer: backoffice ? withRuns(backoffice.bareNode.requestsPerSecond, backoffice.bareNode.runs) : undefined,
       peerLabel: backoffice ? `bare node:http (p99 ${formatValue(backoffice.bareNode.p99Ms.median, 'ms')})` : undefined,
+      // Each run's own ratio, from slices the two servers took in turns on one CPU.
+      ratio: backoffice?.getcsnomerRatio,
       target: { op: '>=', value: 0.8, on: 'ratio' },
       error: backoffice ? undefined : 'the load run failed',
     },

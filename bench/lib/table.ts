@@ -24,6 +24,11 @@ export interface Figure {
   target?: Target;
   /** Why the figure is missing, when it is. */
   error?: string;
+  /**
+   * The ratio when it is measured directly (paired runs, each giving its own), in place of the app's
+   * median over the peer's.
+   */
+  ratio?: Omit<Spread, 'runs'>;
 }
 
 export interface Row {
@@ -62,7 +67,9 @@ function formatSpread(spread: Spread, unit: Unit): string {
 
 /** The app's median over the peer's; none for a figure judged on its own value. */
 export function ratioOf(figure: Figure): number {
-  return figure.peer && figure.target?.on !== 'value' ? figure.app.median / figure.peer.median : NaN;
+  if (figure.target?.on === 'value') return NaN;
+  if (figure.ratio) return figure.ratio.median;
+  return figure.peer ? figure.app.median / figure.peer.median : NaN;
 }
 
 function formatRatio(ratio: number): string {
