@@ -45,10 +45,97 @@ const NATIVE_REDIRECTS = [
     to: shell('reanimatedKeyframeStandIn.ts'),
   },
   {
+    // Picked only under SHOULD_BE_USE_WEB (browser, Jest, Windows): the JavaScript-only module and
+    // the browser's style processors.
+    from: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+    request: './js-reanimated',
+    to: shell('reanimatedWebUpdatesStandIn.ts'),
+  },
+  {
+    from: 'react-native-reanimated/src/updateProps/updateProps.ts',
+    request: '../ReanimatedModule/js-reanimated',
+    to: shell('reanimatedWebUpdatesStandIn.ts'),
+  },
+  {
+    from: 'react-native-reanimated/src/updateProps/updateProps.ts',
+    request: '../common/web',
+    to: shell('reanimatedWebUpdatesStandIn.ts'),
+  },
+  // Kept by tree shaking after the layout animations that used them are gone; nothing else does.
+  ...['./sequence', './delay'].map((request) => ({
+    from: 'react-native-reanimated/src/animation/index.ts',
+    request,
+    to: shell('reanimatedChainedAnimationsStandIn.ts'),
+  })),
+  {
+    // Built only under a static feature flag that is off, for a prop nothing gives.
+    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+    request: '../layoutReanimation/SharedTransition',
+    to: shell('reanimatedSharedTransitionStandIn.ts'),
+  },
+  {
     // The carousel's stack layouts; the app's carousel has its own item animation.
     from: 'react-native-reanimated-carousel/src/layouts/index.tsx',
     request: './stack',
     to: shell('carouselStackLayoutStandIn.ts'),
+  },
+  {
+    from: 'react-native-reanimated-carousel/src/layouts/index.tsx',
+    request: './parallax',
+    to: shell('carouselParallaxLayoutStandIn.ts'),
+  },
+  {
+    // The carousel's pagination dots, which alone keep Reanimated's colour interpolation.
+    from: 'react-native-reanimated-carousel/src/index.tsx',
+    request: './components/Pagination',
+    to: shell('carouselPaginationStandIn.ts'),
+  },
+  // React Navigation's paths: the app's navigator has linking off and no config, and draws no links.
+  ...['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js', './validatePathConfig.js'].map(
+    (request) => ({
+      from: '@react-navigation/core/lib/module/index.js',
+      request,
+      to: shell('navigationLinkingStandIn.ts'),
+    }),
+  ),
+  {
+    from: '@react-navigation/native/lib/module/index.js',
+    request: './useLinkProps.js',
+    to: shell('navigationLinkingStandIn.ts'),
+  },
+  // A navigator built from a static config; the app's is built from elements.
+  ...['@react-navigation/core/lib/module/index.js', '@react-navigation/core/lib/module/createNavigatorFactory.js'].map(
+    (from) => ({ from, request: './StaticNavigation.js', to: shell('navigationStaticConfigStandIn.ts') }),
+  ),
+  {
+    // The header search bar; the app's screens have the header off.
+    from: 'react-native-screens/src/index.tsx',
+    request: './components/SearchBar',
+    to: shell('screensSearchBarStandIn.ts'),
+  },
+  {
+    // A second copy of `color`, used only for badges on header bar button items the app never gives.
+    from: '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+    request: 'color',
+    to: shell('navigationBadgeColorStandIn.ts'),
+  },
+  {
+    // Paper's flat text field; the app's Paper text fields are all outlined.
+    from: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
+    request: './TextInputFlat',
+    to: shell('paperFlatTextInputStandIn.ts'),
+  },
+  // Paper's text field affix, which the app's text fields never take; both files must get the same one.
+  ...['components/TextInput/TextInput.js', 'components/TextInput/Adornment/TextInputAdornment.js'].map((file) => ({
+    from: `react-native-paper/lib/module/${file}`,
+    request: file.includes('Adornment/') ? './TextInputAffix' : './Adornment/TextInputAffix',
+    to: shell('paperTextInputAffixStandIn.ts'),
+  })),
+  {
+    // Paper's title bar back action; the app's title bars have none.
+    from: 'react-native-paper/lib/module/components/Appbar/index.js',
+    request: './AppbarBackAction',
+    to: shell('paperAppbarBackActionStandIn.ts'),
   },
   {
     // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.

@@ -30,15 +30,20 @@ function importedNames(file: string, request: string): string[] {
   const text = read(file);
   const names: string[] = [];
   const from = `\\s*from\\s*['"]${escaped(request)}['"]`;
-  for (const match of text.matchAll(new RegExp(`import\\s+(?!type\\b)([\\w$]+)${from}`, 'g'))) {
-    if (match[1]) names.push('default');
-  }
-  for (const match of text.matchAll(new RegExp(`(?:import|export)\\s*\\{([^}]*)\\}${from}`, 'g'))) {
-    for (const part of (match[1] ?? '').split(',')) {
+  const named = (list: string | undefined) => {
+    for (const part of (list ?? '').split(',')) {
       const name = part.trim().split(/\s+as\s+/)[0]!;
       if (name && !name.startsWith('type ')) names.push(name);
     }
+  };
+  // `import X from`, `import X, { a, b } from`
+  for (const match of text.matchAll(
+    new RegExp(`import\\s+(?!type\\b)([\\w$]+)\\s*(?:,\\s*\\{([^}]*)\\})?${from}`, 'g'),
+  )) {
+    names.push('default');
+    named(match[2]);
   }
+  for (const match of text.matchAll(new RegExp(`(?:import|export)\\s*\\{([^}]*)\\}${from}`, 'g'))) named(match[1]);
   return names;
 }
 
@@ -59,22 +64,26 @@ const isNode = (value: unknown): value is AstNode =>
   typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
 
 /**
- * The calls of `names` in `file` that run without `guard` (a piece of source text) being tested
- * first: not in the consequent of an `if`/`?:` whose test mentions it, nor right of a `&&` whose
- * left side does. Each is given as `name@line`.
+ * The calls (or `new`) of `names` in `file` that run without `guard` (a piece of source text) being
+ * tested first: not in the consequent of an `if`/`?:` whose test mentions it, nor right of a `&&`
+ * whose left side does, nor after an `if` that mentions it and returns. Each is given as `name@line`.
  */
-function unguardedCalls(file: string, names: readonly string[], guard: string): string[] {
-  const text = read(file);
+function unguardedCallsIn(text: string, names: readonly string[], guard: string): string[] {
   const ast = parse(text, { sourceType: 'module', plugins: ['typescript', 'jsx'] }) as unknown as AstNode;
   const mentions = (node: unknown) => isNode(node) && text.slice(node.start, node.end).includes(guard);
+  const returns = (node: unknown): boolean =>
+    isNode(node) &&
+    (node.type === 'ReturnStatement' ||
+      (node.type === 'BlockStatement' && (node.body as AstNode[]).some((statement) => returns(statement))));
   const found: string[] = [];
   const walk = (node: AstNode, guarded: boolean) => {
-    if (node.type === 'CallExpression' && isNode(node.callee) && node.callee.type === 'Identifier') {
-      const name = node.callee.name as string;
-      if (names.includes(name) && !guarded) {
+    if ((node.type === 'CallExpression' || node.type === 'NewExpression') && isNode(node.callee)) {
+      const name = node.callee.type === 'Identifier' ? (node.callee.name as string) : undefined;
+      if (name && names.includes(name) && !guarded) {
         found.push(`${name}@${text.slice(0, node.start).split('\n').length}`);
       }
     }
+    let returned = false;
     for (const [key, child] of Object.entries(node)) {
       const guardsChild =
         ((node.type === 'IfStatement' || node.type === 'ConditionalExpression') &&
@@ -82,13 +91,21 @@ function unguardedCalls(file: string, names: readonly string[], guard: string): 
           mentions(node.test)) ||
         (node.type === 'LogicalExpression' && node.operator === '&&' && key === 'right' && mentions(node.left));
       for (const item of Array.isArray(child) ? child : [child]) {
-        if (isNode(item)) walk(item, guarded || guardsChild);
+        if (!isNode(item)) continue;
+        walk(item, guarded || guardsChild || returned);
+        // In a block, what follows `if (<guard>) return` runs only when the guard let it.
+        if (key === 'body' && item.type === 'IfStatement' && mentions(item.test) && returns(item.consequent)) {
+          returned = true;
+        }
       }
     }
   };
   walk(ast, false);
   return found;
 }
+
+const unguardedCalls = (file: string, names: readonly string[], guard: string) =>
+  unguardedCallsIn(read(file), names, guard);
 
 const TARGETS = new Set(NATIVE_REDIRECTS.map(({ to }) => to));
 
@@ -186,26 +203,78 @@ describe('stand-ins offer what their importer takes, and each says it was left o
     for (const name of names) expect([name, typeof standIn[name]]).not.toEqual([name, 'undefined']);
   });
 
-  const calls = [
-    ...['configureWebLayoutAnimations', 'saveSnapshot', 'startWebLayoutAnimation', 'addHTMLMutationObserver'].map(
-      (name) => ({ module: './reanimatedWebLayoutStandIn', name, construct: false }),
-    ),
-    ...['getReducedMotionFromConfig', 'tryActivateLayoutTransition'].map((name) => ({
+  const standInNames: { module: string; names: string[]; construct?: boolean; shown?: string }[] = [
+    {
       module: './reanimatedWebLayoutStandIn',
-      name,
-      construct: false,
-    })),
-    { module: './reanimatedSvgStandIn', name: 'initSvgCssSupport', construct: false },
-    { module: './reanimatedKeyframeStandIn', name: 'Keyframe', construct: true },
-    { module: './carouselStackLayoutStandIn', name: 'horizontalStackLayout', construct: false },
-    { module: './carouselStackLayoutStandIn', name: 'verticalStackLayout', construct: false },
-    { module: './blobUtilJsonStreamStandIn', name: 'default', construct: false, shown: 'JSONStream' },
+      names: [
+        'configureWebLayoutAnimations',
+        'saveSnapshot',
+        'startWebLayoutAnimation',
+        'addHTMLMutationObserver',
+        'getReducedMotionFromConfig',
+        'tryActivateLayoutTransition',
+      ],
+    },
+    { module: './reanimatedSvgStandIn', names: ['initSvgCssSupport'] },
+    { module: './reanimatedKeyframeStandIn', names: ['Keyframe'], construct: true },
+    {
+      module: './reanimatedWebUpdatesStandIn',
+      names: ['createJSReanimatedModule', '_updatePropsJS', 'processBoxShadowWeb', 'processFilterWeb'],
+    },
+    { module: './reanimatedChainedAnimationsStandIn', names: ['withSequence', 'withDelay'] },
+    { module: './reanimatedSharedTransitionStandIn', names: ['SharedTransition'], construct: true },
+    { module: './carouselStackLayoutStandIn', names: ['horizontalStackLayout', 'verticalStackLayout'] },
+    { module: './carouselParallaxLayoutStandIn', names: ['parallaxLayout'] },
+    { module: './carouselPaginationStandIn', names: ['Pagination'] },
+    {
+      module: './navigationLinkingStandIn',
+      names: ['getStateFromPath', 'getPathFromState', 'getActionFromState', 'validatePathConfig', 'useLinkProps'],
+    },
+    {
+      module: './navigationStaticConfigStandIn',
+      names: [
+        'createComponentForStaticNavigation',
+        'createComponentForStaticNavigationDeprecated',
+        'createPathConfigForStaticNavigation',
+      ],
+    },
+    { module: './navigationBadgeColorStandIn', names: ['default'], shown: 'color' },
+    { module: './screensSearchBarStandIn', names: ['default'], shown: 'SearchBar' },
+    { module: './paperFlatTextInputStandIn', names: ['default'], shown: 'flat TextInput' },
+    { module: './paperAppbarBackActionStandIn', names: ['default'], shown: 'Appbar.BackAction' },
+    { module: './paperTextInputAffixStandIn', names: ['default'], shown: 'TextInputAffix' },
+    { module: './paperTextInputAffixStandIn', names: ['AffixAdornment'] },
+    { module: './blobUtilJsonStreamStandIn', names: ['default'], shown: 'JSONStream' },
   ];
+  const calls = standInNames.flatMap(({ names, ...rest }) => names.map((name) => ({ name, ...rest })));
 
-  it.each(calls)('$module $name', ({ module, name, construct, ...rest }) => {
+  it('every stand-in file has its calls checked here', () => {
+    const listed = new Set(standInNames.map(({ module }) => path.join(__dirname, `${module}.ts`)));
+    const polyfills = path.join(__dirname, 'blobUtilPolyfillStandIn.ts');
+    const unlisted = [...TARGETS].filter((to) => /StandIn\.ts$/.test(to) && to !== polyfills && !listed.has(to));
+    expect(unlisted).toEqual([]);
+  });
+
+  it.each(calls)('$module $name', ({ module, name, construct, shown }) => {
     const value = (jest.requireActual(module) as Record<string, unknown>)[name] as new () => unknown;
     const reach = construct ? () => new value() : () => (value as unknown as () => unknown)();
-    expect(reach).toThrow(new RegExp(`${'shown' in rest ? rest.shown : name}.*left out of the phone's bundle`));
+    expect(reach).toThrow(new RegExp(`${shown ?? name}.*left out of the phone's bundle`));
+  });
+
+  it("the static config's screen factory hands configs back as the library's does", () => {
+    // The native stack calls it as it loads, so it must work rather than throw.
+    const { createScreenFactory } = jest.requireActual('./navigationStaticConfigStandIn') as {
+      createScreenFactory: () => (config: object) => object;
+    };
+    const real = jest.requireActual('../../node_modules/@react-navigation/core/lib/module/StaticNavigation.js') as {
+      createScreenFactory: () => (config: object) => object;
+    };
+    const config = { screen: () => null };
+    expect(createScreenFactory()(config)).toBe(config);
+    expect(real.createScreenFactory()(config)).toBe(config);
+    expect(read(libraryFile('@react-navigation/core/lib/module/StaticNavigation.js'))).toMatch(
+      /export function createScreenFactory\(\) \{\s*return config => config;\s*\}/,
+    );
   });
 
   it('the blob polyfills: the real Blob stays, the others say they are gone', () => {
@@ -245,43 +314,168 @@ describe('what keeps each stand-in unreached', () => {
       names: ['initSvgCssSupport'],
       guard: "'EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS'",
     },
-  ])('$file calls the stand-in’s functions only behind $guard', ({ file, names, guard }) => {
-    expect(unguardedCalls(libraryFile(file), names, guard)).toEqual([]);
+    {
+      file: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+      names: ['SharedTransition'],
+      guard: "'ENABLE_SHARED_ELEMENT_TRANSITIONS'",
+    },
+    {
+      file: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+      names: ['createJSReanimatedModule'],
+      guard: 'SHOULD_BE_USE_WEB',
+    },
+    {
+      file: 'react-native-reanimated/src/updateProps/updateProps.ts',
+      names: ['_updatePropsJS', 'processBoxShadowWeb', 'processFilterWeb'],
+      guard: 'SHOULD_BE_USE_WEB',
+    },
+    // Only for a badge on a header bar button item.
+    {
+      file: '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+      names: ['color'],
+      guard: 'badge',
+    },
+    // Only for a screen with headerSearchBarOptions.
+    {
+      file: '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+      names: ['_jsx'],
+      guard: 'hasHeaderSearchBar',
+      element: 'SearchBar',
+    },
+    {
+      file: '@react-navigation/native/lib/module/NavigationContainer.js',
+      names: ['validatePathConfig'],
+      guard: 'config',
+    },
+  ])('$file calls the stand-in’s functions only behind $guard', ({ file, names, guard, ...rest }) => {
+    const text = read(libraryFile(file));
+    // A JSX element is compiled to `_jsx(Element, …)`: the calls that draw `element` are the ones checked.
+    const drawn =
+      'element' in rest ? text.replace(new RegExp(`_jsx\\(${rest.element}\\b`, 'g'), `drawn(${rest.element}`) : text;
+    expect(unguardedCallsIn(drawn, 'element' in rest ? ['drawn'] : names, guard)).toEqual([]);
+    expect(drawn).toMatch(new RegExp(`\\b${'element' in rest ? 'drawn' : names[0]}\\(`));
   });
 
-  it('the guard helper sees an unguarded call', () => {
-    // The same check on Reanimated's own code path that runs on every platform must find calls.
-    const file = libraryFile('react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx');
-    expect(unguardedCalls(file, ['maybeBuild'], 'IS_WEB').length).toBeGreaterThan(0);
+  describe('the guard helper', () => {
+    it.each([
+      { code: 'f();', found: ['f@1'] },
+      { code: 'if (GUARD) f();', found: [] },
+      { code: 'if (other) f();', found: ['f@1'] },
+      { code: 'GUARD ? f() : g();', found: [] },
+      { code: 'GUARD ? g() : f();', found: ['f@1'] },
+      { code: 'GUARD && f();', found: [] },
+      { code: 'function a() {\n  if (!GUARD) { return; }\n  new f();\n}', found: [] },
+      { code: 'function a() {\n  new f();\n  if (!GUARD) return;\n}', found: ['f@2'] },
+      { code: 'function a() {\n  if (!GUARD) { g(); }\n  f();\n}', found: ['f@3'] },
+    ])('$code', ({ code, found }) => {
+      expect(unguardedCallsIn(code, ['f'], 'GUARD')).toEqual(found);
+    });
+
+    it('sees an unguarded call in a library file', () => {
+      // The same check on Reanimated's own code path that runs on every platform must find calls.
+      const file = libraryFile('react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx');
+      expect(unguardedCalls(file, ['maybeBuild'], 'IS_WEB').length).toBeGreaterThan(0);
+    });
   });
 
-  it('the phone runs Reanimated as not the web, with SVG CSS animations off', () => {
+  it('the phone runs Reanimated as not the web, with SVG CSS animations and shared transitions off', () => {
     const platform = jest.requireActual('react-native-reanimated/lib/module/common/constants/platform');
     expect(platform.IS_WEB).toBe(false);
     const { getStaticFeatureFlag } = jest.requireActual('react-native-reanimated/lib/module/featureFlags');
-    expect(getStaticFeatureFlag('EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS')).toBe(false);
-    // The app's own package.json is where the flag would be switched on for a native build.
+    const flags = ['EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS', 'ENABLE_SHARED_ELEMENT_TRANSITIONS'];
+    for (const flag of flags) expect([flag, getStaticFeatureFlag(flag)]).toEqual([flag, false]);
+    // The app's own package.json is where a flag would be switched on for a native build.
     const app = JSON.parse(read(path.join(ROOT, 'package.json'))) as {
       reanimated?: { staticFeatureFlags?: Record<string, boolean> };
     };
-    expect(app.reanimated?.staticFeatureFlags?.EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS).toBeFalsy();
+    for (const flag of flags) expect([flag, app.reanimated?.staticFeatureFlags?.[flag]]).not.toEqual([flag, true]);
+  });
+
+  it('outside Jest, the phone does not count as a browser for Reanimated', () => {
+    // Under Jest Reanimated takes its browser path, so its constants are read with Jest's marker gone.
+    const marker = process.env.JEST_WORKER_ID;
+    delete process.env.JEST_WORKER_ID;
+    try {
+      jest.isolateModules(() => {
+        const platform = jest.requireActual('react-native-reanimated/lib/module/common/constants/platform');
+        expect([platform.IS_JEST, platform.SHOULD_BE_USE_WEB]).toEqual([false, false]);
+      });
+    } finally {
+      process.env.JEST_WORKER_ID = marker;
+    }
   });
 
   it.each([
     { feature: 'a Reanimated Keyframe', pattern: /new Keyframe\(|\bKeyframe\b[^;]*from 'react-native-reanimated'/ },
     { feature: "the blob library's polyfills and JSON stream", pattern: /\.polyfill\b|JSONStream/ },
+    { feature: "Reanimated's withSequence or withDelay", pattern: /\bwith(Sequence|Delay)\b/ },
+    { feature: 'a shared element transition', pattern: /sharedTransition(Tag|Style)\b/ },
   ])('neither the app nor its libraries use $feature', ({ pattern }) => {
     const files = [...appSources(), ...SHIPPED_LIBRARIES.flatMap((dir) => librarySources(libraryFile(dir)))];
     const users = files.filter((file) => pattern.test(read(file)));
     expect(users.map((file) => path.relative(ROOT, file))).toEqual([]);
   });
 
-  it("no carousel of the app asks for the carousel's stack layouts", () => {
-    // The carousel picks a stack layout only when its caller passes one in `layout`.
-    const users = appSources().filter((file) => /horizontal-stack|vertical-stack/.test(read(file)));
+  // What the libraries offer and the app does not ask for (the libraries themselves name these).
+  it.each([
+    { feature: "the carousel's pagination dots", pattern: /\bPagination\b/ },
+    {
+      feature: 'header bar button items or a header search bar',
+      pattern: /header(Left|Right)Items|headerSearchBarOptions/,
+    },
+    { feature: "Paper's Appbar.BackAction", pattern: /\bBackAction\b/ },
+    { feature: "Paper's TextInput.Affix", pattern: /\bAffix\b/ },
+    {
+      feature: "React Navigation's paths or links",
+      pattern:
+        /\b(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig|useLinkProps|useLinkTo|useLinkBuilder)\b|<Link\b/,
+    },
+    // A factory given a config object builds the navigator from it (the static configuration).
+    { feature: 'a navigator built from a static config', pattern: /create\w*Navigator(<[^>]*>)?\(\s*[^)\s]/ },
+  ])('the app does not use $feature', ({ pattern }) => {
+    const users = appSources().filter((file) => pattern.test(read(file)));
+    expect(users.map((file) => path.relative(ROOT, file))).toEqual([]);
+  });
+
+  it("the app's navigator has linking off and gives no linking config", () => {
+    // The navigator runs the path functions only with linking on or a config given.
+    const text = read(path.join(SRC, 'shell/StackNavigator.tsx'));
+    expect(text).toMatch(/linking=\{NO_LINKING\}/);
+    expect(/const NO_LINKING = (\{[^}]*\})/.exec(text)?.[1]).toMatch(/^\{ enabled: false, prefixes: \[\] \}$/);
+  });
+
+  it('every Paper TextInput of the app is outlined', () => {
+    // Paper's TextInput draws the flat field unless `mode="outlined"`.
+    const drawn: string[] = [];
+    for (const file of appSources().filter((name) => name.endsWith('.tsx'))) {
+      const text = read(file);
+      const local = /import\s*\{[^}]*\bTextInput(?:\s+as\s+(\w+))?[^}]*\}\s*from\s*'react-native-paper'/.exec(text);
+      if (!local) continue;
+      const ast = parse(text, { sourceType: 'module', plugins: ['typescript', 'jsx'] }) as unknown as AstNode;
+      const visit = (node: AstNode) => {
+        if (node.type === 'JSXOpeningElement' && isNode(node.name) && node.name.name === (local[1] ?? 'TextInput')) {
+          const mode = (node.attributes as AstNode[]).find(
+            (attribute) => isNode(attribute.name) && attribute.name.name === 'mode',
+          );
+          drawn.push(`${path.relative(ROOT, file)}: ${mode ? text.slice(mode.start, mode.end) : 'no mode'}`);
+        }
+        for (const child of Object.values(node)) {
+          for (const item of Array.isArray(child) ? child : [child]) if (isNode(item)) visit(item);
+        }
+      };
+      visit(ast);
+    }
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((entry) => !entry.endsWith('mode="outlined"'))).toEqual([]);
+  });
+
+  it("no carousel of the app asks for the carousel's stack or parallax layouts", () => {
+    // The carousel picks one of them only when its caller passes it in `layout`.
+    const users = appSources().filter((file) => /horizontal-stack|vertical-stack|parallax/.test(read(file)));
     expect(users).toEqual([]);
     const picker = read(libraryFile('react-native-reanimated-carousel/src/hooks/useLayoutConfig.ts'));
     expect(picker).toMatch(/case "horizontal-stack":\s*return Layouts\.horizontalStack/);
     expect(picker).toMatch(/case "vertical-stack":\s*return Layouts\.verticalStack/);
+    expect(picker).toMatch(/case "parallax":\s*return Layouts\.parallax/);
   });
 });

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Image } from 'react-native';
 
 import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
+import { renderApp } from '../testing/screens';
 
 // The phone's bundle gives some library files stand-ins (metro/nativeRedirects.js). Jest resolves the
 // libraries' other builds, so the same stand-ins are put in place of those builds' files here: the
@@ -19,6 +20,54 @@ jest.mock('react-native-reanimated/lib/module/layoutReanimation/animationBuilder
 );
 jest.mock('../../node_modules/react-native-reanimated-carousel/src/layouts/stack', () =>
   jest.requireActual('./carouselStackLayoutStandIn'),
+);
+jest.mock('../../node_modules/react-native-reanimated-carousel/src/layouts/parallax', () =>
+  jest.requireActual('./carouselParallaxLayoutStandIn'),
+);
+jest.mock('../../node_modules/react-native-reanimated-carousel/src/components/Pagination', () =>
+  jest.requireActual('./carouselPaginationStandIn'),
+);
+jest.mock('react-native-reanimated/lib/module/animation/sequence', () =>
+  jest.requireActual('./reanimatedChainedAnimationsStandIn'),
+);
+jest.mock('react-native-reanimated/lib/module/animation/delay', () =>
+  jest.requireActual('./reanimatedChainedAnimationsStandIn'),
+);
+jest.mock('react-native-reanimated/lib/module/layoutReanimation/SharedTransition', () =>
+  jest.requireActual('./reanimatedSharedTransitionStandIn'),
+);
+// Reanimated's browser-only module is not stood in here: under Jest, Reanimated runs it.
+jest.mock('../../node_modules/@react-navigation/core/lib/module/getStateFromPath.js', () =>
+  jest.requireActual('./navigationLinkingStandIn'),
+);
+jest.mock('../../node_modules/@react-navigation/core/lib/module/getPathFromState.js', () =>
+  jest.requireActual('./navigationLinkingStandIn'),
+);
+jest.mock('../../node_modules/@react-navigation/core/lib/module/getActionFromState.js', () =>
+  jest.requireActual('./navigationLinkingStandIn'),
+);
+jest.mock('../../node_modules/@react-navigation/core/lib/module/validatePathConfig.js', () =>
+  jest.requireActual('./navigationLinkingStandIn'),
+);
+jest.mock('../../node_modules/@react-navigation/native/lib/module/useLinkProps.js', () =>
+  jest.requireActual('./navigationLinkingStandIn'),
+);
+jest.mock('../../node_modules/@react-navigation/core/lib/module/StaticNavigation.js', () =>
+  jest.requireActual('./navigationStaticConfigStandIn'),
+);
+// The `color` copy at the top of node_modules is the native stack's; Paper has its own.
+jest.mock('color', () => jest.requireActual('./navigationBadgeColorStandIn'));
+jest.mock('../../node_modules/react-native-screens/lib/commonjs/components/SearchBar', () =>
+  jest.requireActual('./screensSearchBarStandIn'),
+);
+jest.mock('react-native-paper/lib/commonjs/components/TextInput/TextInputFlat', () =>
+  jest.requireActual('./paperFlatTextInputStandIn'),
+);
+jest.mock('react-native-paper/lib/commonjs/components/TextInput/Adornment/TextInputAffix', () =>
+  jest.requireActual('./paperTextInputAffixStandIn'),
+);
+jest.mock('react-native-paper/lib/commonjs/components/Appbar/AppbarBackAction', () =>
+  jest.requireActual('./paperAppbarBackActionStandIn'),
 );
 
 describe('with the phone bundle’s stand-ins in place', () => {
@@ -65,5 +114,18 @@ describe('with the phone bundle’s stand-ins in place', () => {
     expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toContainEqual({
       uri: 'https://host/img/1.jpg',
     });
+  });
+
+  it('the navigator pushes screens whose title bars and Paper text field draw', async () => {
+    const app = await renderApp();
+    await app.push('Lupa');
+    expect(app.routes()).toEqual(['Login', 'Lupa']);
+    // Lupa's title bar has a back action, and its e-mail field is Paper's text field.
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    // Login's field beneath has the same label; Lupa's is drawn last.
+    fireEvent.changeText(screen.getAllByLabelText('email').at(-1)!, 'siti@warga.id');
+    expect(screen.getByDisplayValue('siti@warga.id')).toBeTruthy();
+    await app.push('Daftar');
+    expect(app.routes()).toEqual(['Login', 'Lupa', 'Daftar']);
   });
 });
