@@ -90,8 +90,8 @@ describe('Verif: the screen', () => {
     const { routes } = await openVerif('Siti', { isVerified: 'true', email: 'siti@warga.id' });
     // The first Home comes from Login's own start-up check, which reads the same saved flag.
     expect(routes()).toEqual(['Login', 'Home', 'Verif', 'Home']);
-    // Covered at once, it draws its content when the device is next idle.
-    expect(await screen.findByText('Email sudah terverifikasi', hidden)).toBeTruthy();
+    // Covered at once, it draws its content at an idle moment a little later.
+    expect(await screen.findByText('Email sudah terverifikasi', { ...hidden, timeout: 3000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Verifikasi email', ...hidden })).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import type { Services } from '../services/context';
+import { COVERED_CONTENT_DELAY_MS } from '../shell/frameContent';
 import { IDLE_FALLBACK_MS } from '../shell/whenIdle';
 
 // index.ts hands the root component to Expo; the test keeps it and mounts it itself.
@@ -106,7 +107,8 @@ function loadProcess(options: Options) {
   /** Settles, then waits out an idle moment, when a screen covered at once draws its content. */
   const settleAndIdle = async () => {
     await settle();
-    await rtl.act(() => new Promise<void>((resolve) => setTimeout(resolve, IDLE_FALLBACK_MS)));
+    const idle = COVERED_CONTENT_DELAY_MS + IDLE_FALLBACK_MS;
+    await rtl.act(() => new Promise<void>((resolve) => setTimeout(resolve, idle + 50)));
   };
   // Texts as written; screens that the stack has covered or is still animating away count too.
   const exact = {

@@ -3,12 +3,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 
 import { runDetached } from './log';
+import { COVERED_CONTENT_DELAY_MS } from './frameContent';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenGoneError, type ScreenHandle } from './screenHandle';
 import { ScreenStack } from './screenStack';
 import { StackNavigator, type ScreenCatalogue } from './StackNavigator';
 import { ScreenState } from './screenState';
 import { useScreenHandle, useScreenState } from './useScreen';
+import { IDLE_FALLBACK_MS } from './whenIdle';
 import { OuterRoot } from '../app/main';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 
@@ -208,7 +210,9 @@ describe('a pushed screen: operations first, content at the next frame', () => {
     await act(async () => jest.advanceTimersByTime(16));
     expect(events.slice(2)).toEqual(['Home content']);
     expect(screen.getByText('Home body')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(COVERED_CONTENT_DELAY_MS - 100));
+    expect(events.slice(3)).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(100 + IDLE_FALLBACK_MS));
     expect(events.slice(3)).toEqual(['Verif content']);
     expect(screen.getByText('Verif body', { includeHiddenElements: true })).toBeTruthy();
   });
