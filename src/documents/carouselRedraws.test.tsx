@@ -4,7 +4,6 @@ import { Home } from './home';
 import * as banner from '../csBanner/CsTitle';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
-import * as buttons from '../shell/ActionButton';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 import { flush } from '../testing/flush';
 import { recordingHandle, renderScreen } from '../testing/screens';
@@ -20,6 +19,18 @@ jest.mock('./FileCarousel', () => {
     FileCarousel: (props: Parameters<typeof phone.FileCarousel>[0]) =>
       createElement(mockCarousel === 'phone' ? phone.FileCarousel : browser.FileCarousel, props),
   };
+});
+
+/** Counts every drawing of a toolkit button (Home's Exit and Save). */
+const mockButtonDrawn = jest.fn();
+jest.mock('react-native-paper', () => {
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  const Button = forwardRef((props: Parameters<typeof paper.Button>[0], ref) => {
+    mockButtonDrawn();
+    return createElement(paper.Button, { ...props, ref });
+  });
+  return { ...paper, Button };
 });
 
 // The diagnostic log stays out of the test's output.
@@ -54,8 +65,29 @@ describe.each(['phone', 'browser'] as const)('Home with the %s carousel', (carou
     jest.restoreAllMocks();
   });
 
+  it('does not redraw its buttons as its answers arrive', async () => {
+    mockButtonDrawn.mockClear();
+    const http = new FakeHttp(() => undefined);
+    renderScreen(<Home />, fakeServices({ http, saved: { id: '42' } }).services, recordingHandle().handle);
+    await act(flush);
+    const drawn = mockButtonDrawn.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    await act(async () => {
+      http.respond('/api/getcsnomer.php', { body: '{"nomer":"0812"}' });
+      http.respond('/api/music.php', { body: '{"link":"https://musik.test/lagu.mp3"}' });
+      http.respond('/api/getdata.php', { body: JSON.stringify({ data: ENTRIES }) });
+      await flush();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('CS 0812')).toBeTruthy();
+    expect(centrePage()).toBe('Gambar 1 dari 3, 1.jpg');
+    expect(mockButtonDrawn.mock.calls.length).toBe(drawn);
+  });
+
   it('redraws nothing but the carousel as it moves', async () => {
-    const buttonDrawn = jest.spyOn(buttons, 'ActionButton');
+    mockButtonDrawn.mockClear();
     const titleDrawn = jest.spyOn(banner, 'CsTitle');
     renderHome();
     await act(flush);
@@ -63,7 +95,7 @@ describe.each(['phone', 'browser'] as const)('Home with the %s carousel', (carou
       jest.advanceTimersByTime(1000);
     });
     expect(centrePage()).toBe('Gambar 1 dari 3, 1.jpg');
-    const before = [buttonDrawn.mock.calls.length, titleDrawn.mock.calls.length];
+    const before = [mockButtonDrawn.mock.calls.length, titleDrawn.mock.calls.length];
     expect(before.every((count) => count > 0)).toBe(true);
     const centres: string[] = [];
     for (let beat = 0; beat < 3; beat++) {
@@ -73,6 +105,6 @@ describe.each(['phone', 'browser'] as const)('Home with the %s carousel', (carou
       centres.push(centrePage());
     }
     expect(centres).toEqual(['Gambar 2 dari 3, 2.jpg', 'Gambar 3 dari 3, 3.jpg', 'Gambar 1 dari 3, 1.jpg']);
-    expect([buttonDrawn.mock.calls.length, titleDrawn.mock.calls.length]).toEqual(before);
+    expect([mockButtonDrawn.mock.calls.length, titleDrawn.mock.calls.length]).toEqual(before);
   });
 });

@@ -196,6 +196,9 @@ export function Home() {
   const save = pick(HOME_TEXTS.save);
   const heading = pick(HOME_TEXTS.heading);
   const saving = usePending();
+  const { run } = saving;
+  const exitHome = useCallback(() => runDetached(() => state.removeValues()), [state]);
+  const saveAll = useCallback(() => run(() => state.loadimage()), [run, state]);
   return (
     <ScreenFrame title={<CsTitle info={state.cs} />} name={heading} busy={saving.busy}>
       <ScreenHeading hidden>{heading}</ScreenHeading>
@@ -220,9 +223,9 @@ export function Home() {
       </View>
       <View style={styles.gap} />
       <View style={styles.buttons}>
-        <ActionButton label={exit} onPress={() => runDetached(() => state.removeValues())} />
+        <ActionButton label={exit} onPress={exitHome} />
         <View style={styles.gap} />
-        <ActionButton label={save} onPress={() => saving.run(() => state.loadimage())} />
+        <ActionButton label={save} onPress={saveAll} />
       </View>
       <Text style={styles.status}>{state.statusText}</Text>
     </ScreenFrame>
