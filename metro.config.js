@@ -2,6 +2,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { nativeRedirect } = require('./metro/nativeRedirects');
+const { webRedirect } = require('./metro/webRedirects');
 
 const config = getDefaultConfig(__dirname);
 
@@ -22,11 +23,14 @@ const FULL_ICON_SET = new Set([
 ]);
 const ICON_SET_STAND_IN = path.join(__dirname, 'src/shell/fullIconSetStandIn.ts');
 
-// On the phone, some library imports get a smaller module (metro/nativeRedirects.js says which, and why).
+// On the phone and in the browser, some library imports get a smaller module (metro/nativeRedirects.js
+// and metro/webRedirects.js say which, and why).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const target = FULL_ICON_SET.has(moduleName)
     ? ICON_SET_STAND_IN
-    : (nativeRedirect(context.originModulePath, moduleName, platform) ?? moduleName);
+    : (nativeRedirect(context.originModulePath, moduleName, platform) ??
+      webRedirect(context.originModulePath, moduleName, platform) ??
+      moduleName);
   return context.resolveRequest(context, target, platform);
 };
 

@@ -1,0 +1,261 @@
+import { parse } from '@babel/parser';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { WEB_REDIRECTS, webRedirect } from '../../metro/webRedirects';
+
+// The browser bundle answers some library imports with a bridge or a stand-in (metro/webRedirects.js).
+// A rule is only right while the library file still imports what the rule names, while the module it
+// gets offers every name the library takes, and while nothing the browser runs reaches a stand-in.
+
+const ROOT = path.resolve(__dirname, '../..');
+const MODULES = path.join(ROOT, 'node_modules');
+const SRC = path.join(ROOT, 'src');
+
+const libraryFile = (file: string) => path.join(MODULES, file);
+const read = (file: string) => readFileSync(file, 'utf8');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+interface AstNode {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+const isNode = (value: unknown): value is AstNode =>
+  typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
+
+// A .ts file is parsed without JSX, where `<T>(x) => …` is a generic arrow function.
+const parsed = (text: string, file = 'code.tsx') =>
+  parse(text, {
+    sourceType: 'module',
+    plugins: file.endsWith('.ts') ? ['typescript'] : ['typescript', 'jsx'],
+  }) as unknown as AstNode;
+
+/** Calls `visit` on every node under `node` with the chain of its ancestors, nearest last. */
+function walk(node: AstNode, visit: (node: AstNode, ancestors: AstNode[]) => void, ancestors: AstNode[] = []) {
+  visit(node, ancestors);
+  for (const child of Object.values(node)) {
+    for (const item of Array.isArray(child) ? child : [child]) {
+      if (isNode(item)) walk(item, visit, [...ancestors, node]);
+    }
+  }
+}
+
+/** How `text` takes `request`: the names it imports or re-exports ('default', or '*' for a namespace). */
+function importedNames(text: string, request: string): string[] {
+  const names: string[] = [];
+  walk(parsed(text), (node) => {
+    const source = node.source as AstNode | undefined;
+    if (!source || source.value !== request) return;
+    if (node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') return;
+    for (const specifier of (node.specifiers as AstNode[] | undefined) ?? []) {
+      const imported = (specifier.imported ?? specifier.local) as AstNode;
+      names.push(
+        specifier.type === 'ImportDefaultSpecifier'
+          ? 'default'
+          : specifier.type === 'ImportNamespaceSpecifier'
+            ? '*'
+            : (imported.name as string),
+      );
+    }
+  });
+  return names;
+}
+
+/** The distinct `x` of every `<object>.x` in `text`. */
+function memberNames(text: string, object: string): string[] {
+  const found = text.matchAll(new RegExp(`\\b${object}\\??\\.([A-Za-z_$][\\w$]*)`, 'g'));
+  return [...new Set([...found].map((match) => match[1]!))].sort();
+}
+
+/** Where `text` uses react-native's Animated.FlatList or Animated.SectionList, as `Name@line`. */
+function animatedListUses(text: string, file?: string): string[] {
+  if (!/\b(FlatList|SectionList)\b/.test(text)) return [];
+  const ast = parsed(text, file);
+  const locals = new Set<string>();
+  walk(ast, (node) => {
+    if (node.type !== 'ImportDeclaration' || (node.source as AstNode).value !== 'react-native') return;
+    for (const specifier of node.specifiers as AstNode[]) {
+      if ((specifier.imported as AstNode | undefined)?.name === 'Animated') {
+        locals.add((specifier.local as AstNode).name as string);
+      }
+    }
+  });
+  const uses: string[] = [];
+  walk(ast, (node) => {
+    const isMember = node.type === 'MemberExpression' || node.type === 'JSXMemberExpression';
+    const object = node.object as AstNode | undefined;
+    const property = node.property as AstNode | undefined;
+    if (!isMember || !object || !property || !locals.has(object.name as string)) return;
+    if (property.name === 'FlatList' || property.name === 'SectionList') {
+      uses.push(`${property.name as string}@${text.slice(0, node.start).split('\n').length}`);
+    }
+  });
+  return uses;
+}
+
+const TARGETS = new Set(WEB_REDIRECTS.map(({ to }) => to));
+
+/** The files under `dir` with code in them, tests and type declarations left out. */
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sources(file);
+    const code = /\.(js|tsx?)$/.test(entry.name) && !/\.(test\.tsx?|d\.ts)$/.test(entry.name);
+    return code && !TARGETS.has(file) ? [file] : [];
+  });
+}
+
+/** The app's own code and the libraries that draw with react-native in the browser. */
+const BROWSER_CODE = [
+  SRC,
+  ...[
+    'react-native-paper/lib/module',
+    '@react-navigation/native/lib/module',
+    '@react-navigation/native-stack/lib/module',
+    '@react-navigation/elements/lib/module',
+    '@react-navigation/core/lib/module',
+    'react-native-reanimated-carousel/src',
+    'react-native-reanimated-carousel/lib/module',
+    'react-native-zoom-toolkit/lib/module',
+    'react-native-gesture-handler/src',
+    'react-native-gesture-handler/lib/module',
+    'react-native-reanimated/src',
+    'react-native-safe-area-context/src',
+    'react-native-safe-area-context/lib/module',
+    'react-native-screens/src',
+    'react-native-screens/lib/module',
+  ].map(libraryFile),
+].filter(existsSync);
+
+describe('each browser bundle rule', () => {
+  it.each(WEB_REDIRECTS)('$from still imports $request', ({ from, request, to }) => {
+    expect(importedNames(read(libraryFile(from)), request).length).toBeGreaterThan(0);
+    expect(existsSync(to)).toBe(true);
+  });
+
+  it.each(WEB_REDIRECTS)('answers $request from $from in the browser only', ({ from, request, to }) => {
+    const origin = libraryFile(from);
+    expect(webRedirect(origin, request, 'web')).toBe(to);
+    expect(webRedirect(origin, request, 'android')).toBeUndefined();
+    expect(webRedirect(origin, request, 'ios')).toBeUndefined();
+    expect(webRedirect(libraryFile('some-library/index.js'), request, 'web')).toBeUndefined();
+    expect(webRedirect(origin, `${request}/other`, 'web')).toBeUndefined();
+    expect(webRedirect(path.join(SRC, 'shell', path.basename(from)), request, 'web')).toBeUndefined();
+  });
+
+  it.each(WEB_REDIRECTS)('$to offers every name $from takes', ({ from, request, to }) => {
+    const text = read(libraryFile(from));
+    const taken = importedNames(text, request);
+    // A namespace import is read as `<namespace>.name`.
+    const namespace = new RegExp(`import\\s*\\*\\s*as\\s+(\\w+)\\s+from\\s*['"]${escaped(request)}['"]`).exec(text);
+    const names = taken.includes('*') ? memberNames(text, namespace![1]!) : taken;
+    expect(names.length).toBeGreaterThan(0);
+    const offered = jest.requireActual(to) as Record<string, unknown>;
+    expect(names.filter((name) => offered[name] === undefined)).toEqual([]);
+  });
+});
+
+describe('stand-ins throw an error naming what was left out when reached', () => {
+  const standIns = [...TARGETS].filter((file) => file.endsWith('StandIn.ts'));
+
+  it.each(standIns.map((file) => ({ standIn: path.basename(file), file })))('$standIn', ({ file }) => {
+    const functions = Object.values(jest.requireActual(file) as Record<string, unknown>);
+    expect(functions.length).toBeGreaterThan(0);
+    for (const reached of functions) {
+      expect(reached).toEqual(expect.any(Function));
+      expect(() => (reached as () => unknown)()).toThrow(/left out of the browser bundle \(metro\/webRedirects\.js\)/);
+    }
+  });
+
+  it("the palette bridge gives Paper's own black", () => {
+    const bridge = jest.requireActual('./paperShadowColors') as Record<string, unknown>;
+    const palette = jest.requireActual('react-native-paper/lib/module/styles/themes/v2/colors') as Record<
+      string,
+      unknown
+    >;
+    expect(bridge.black).toBe(palette.black);
+  });
+});
+
+describe("react-native-web's animated lists", () => {
+  it.each([
+    { code: "import { Animated } from 'react-native';\nAnimated.FlatList;", uses: ['FlatList@2'] },
+    { code: "import { Animated as A, View } from 'react-native';\n<A.SectionList />;", uses: ['SectionList@2'] },
+    { code: "import { Animated } from 'react-native';\nAnimated.View;", uses: [] },
+    { code: "import Animated from 'react-native-reanimated';\nAnimated.FlatList;", uses: [] },
+    { code: "import { FlatList } from 'react-native';\n<FlatList />;", uses: [] },
+  ])('the use finder on $code', ({ code, uses }) => {
+    expect(animatedListUses(code)).toEqual(uses);
+  });
+
+  it('are drawn by neither the app nor the libraries it draws with in the browser', () => {
+    // Reanimated's Jest mock (its `mock` entry, for tests) stands its lists in with react-native's.
+    const jestOnly = new Set([libraryFile('react-native-reanimated/src/mock.ts')]);
+    const files = BROWSER_CODE.flatMap((dir) => sources(dir)).filter((file) => !jestOnly.has(file));
+    expect(files.length).toBeGreaterThan(1000);
+    const users = files.flatMap((file) =>
+      animatedListUses(read(file), file).map((use) => `${path.relative(ROOT, file)}: ${use}`),
+    );
+    expect(users).toEqual([]);
+  });
+
+  it('Animated gives them only as its FlatList and SectionList', () => {
+    const animated = read(libraryFile('react-native-web/dist/vendor/react-native/Animated/Animated.js'));
+    expect(animated).toMatch(/import FlatList from '\.\/components\/AnimatedFlatList'/);
+    expect(animated).toMatch(/import SectionList from '\.\/components\/AnimatedSectionList'/);
+    expect(animated.match(/\b(FlatList|SectionList)\b/g)).toEqual([
+      'FlatList',
+      'SectionList',
+      'FlatList',
+      'SectionList',
+    ]);
+  });
+});
+
+describe("React Navigation's header", () => {
+  it("the app's navigator has the header off, and no screen turns it on", () => {
+    expect(read(path.join(SRC, 'shell/StackNavigator.tsx'))).toMatch(/screenOptions=\{\{ headerShown: false \}\}/);
+    const users = sources(SRC).filter((file) => /headerShown\s*[:=]\s*(?!\{?\s*false)|\bheader\s*:/.test(read(file)));
+    expect(users.map((file) => path.relative(ROOT, file))).toEqual([]);
+  });
+
+  it('only the native stack takes it, and hands it to the screen as its header', () => {
+    const takers = sources(libraryFile('@react-navigation'))
+      .filter((file) => file.includes(`${path.sep}lib${path.sep}module${path.sep}`))
+      .filter((file) => importedNames(read(file), '@react-navigation/elements').includes('Header'))
+      .map((file) => path.relative(MODULES, file));
+    expect(takers).toEqual(['@react-navigation/native-stack/lib/module/views/NativeStackView.js']);
+    const stack = read(libraryFile(takers[0]!));
+    // `header: header !== undefined ? header(…) : _jsx(Header, …)`, given to `_jsx(Screen, …)`.
+    expect(stack).toMatch(
+      /_jsx\(Screen, \{[^]*?\bheader: header !== undefined \? header\([^]*?: \/\*#__PURE__\*\/_jsx\(Header, \{/,
+    );
+    expect(stack.match(/\bHeader\b/g)).toHaveLength(2);
+  });
+
+  it('the screen draws its header only with the header shown', () => {
+    const text = read(libraryFile('@react-navigation/elements/lib/module/Screen.js'));
+    const drawn: string[] = [];
+    walk(parsed(text), (node, ancestors) => {
+      if (node.type !== 'Identifier' || node.name !== 'header') return;
+      const parent = ancestors.at(-1)!;
+      // The props' destructuring names it; every other use must sit under `headerShown ? … : null`.
+      if (parent.type === 'ObjectProperty' && ancestors.at(-2)?.type === 'ObjectPattern') return;
+      if (parent.type === 'ObjectProperty' && parent.key === node && !parent.computed) return;
+      const guarded = ancestors.some(
+        (ancestor, index) =>
+          ancestor.type === 'ConditionalExpression' &&
+          isNode(ancestor.test) &&
+          ancestor.test.type === 'Identifier' &&
+          ancestor.test.name === 'headerShown' &&
+          (ancestors[index + 1] ?? node) === ancestor.consequent,
+      );
+      drawn.push(`${text.slice(0, node.start).split('\n').length}: ${guarded ? 'guarded' : 'unguarded'}`);
+    });
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((use) => use.endsWith('unguarded'))).toEqual([]);
+  });
+});
