@@ -24,12 +24,12 @@ jest.mock('./FileCarousel', () => {
 /** Counts every drawing of a toolkit button (Home's Exit and Save). */
 const mockButtonDrawn = jest.fn();
 jest.mock('react-native-paper', () => {
-  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
-  const Button = forwardRef((props: Parameters<typeof paper.Button>[0], ref) => {
+  const Button = (props: Parameters<typeof paper.Button>[0]) => {
     mockButtonDrawn();
-    return createElement(paper.Button, { ...props, ref });
-  });
+    return createElement(paper.Button, props);
+  };
   return { ...paper, Button };
 });
 
