@@ -21,7 +21,7 @@ const FULL_ICON_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const ICON_SET_STAND_IN = path.join(__dirname, 'src/shell/fullIconSetStandIn.ts');
+const ICON_SET_STAND_IN = path.join(__dirname, 'src/bundling/fullIconSetStandIn.ts');
 
 // On the phone and in the browser, some library imports get a smaller module (metro/nativeRedirects.js
 // and metro/webRedirects.js say which, and why).

@@ -4,11 +4,11 @@
 //   export of it through tree shaking, but reads only a few names; the bridge re-exports those.
 // - a stand-in: the library imports code the phone never runs (browser-only, behind a flag that is
 //   off, a feature the app does not use); the stand-in throws a clear error if it is ever reached.
-// src/shell/bundleRedirects.test.ts checks each rule against the library file it names.
+// src/bundling/bundleRedirects.test.ts checks each rule against the library file it names.
 /* global __dirname */
 const path = require('node:path');
 
-const shell = (file) => path.join(__dirname, '..', 'src', 'shell', file);
+const standIn = (file) => path.join(__dirname, '..', 'src', 'bundling', file);
 
 /**
  * `from`: the importing file, as a path inside node_modules; `request`: what it imports, exactly as
@@ -19,141 +19,141 @@ const NATIVE_REDIRECTS = [
     // Gesture handler: `require('react-native-reanimated')` keeps all of Reanimated's exports.
     from: 'react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
     request: 'react-native-reanimated',
-    to: shell('gestureReanimatedBridge.ts'),
+    to: standIn('gestureReanimatedBridge.ts'),
   },
   {
     // Reanimated's animated component imports its browser layout animations on every platform.
     from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
     request: '../layoutReanimation/web',
-    to: shell('reanimatedWebLayoutStandIn.ts'),
+    to: standIn('reanimatedWebLayoutStandIn.ts'),
   },
   {
     from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
     request: '../layoutReanimation/web/domUtils',
-    to: shell('reanimatedWebLayoutStandIn.ts'),
+    to: standIn('reanimatedWebLayoutStandIn.ts'),
   },
   {
     // Set up only under a static feature flag that is off; the app draws no SVG.
     from: 'react-native-reanimated/src/initializers.ts',
     request: './css/svg',
-    to: shell('reanimatedSvgStandIn.ts'),
+    to: standIn('reanimatedSvgStandIn.ts'),
   },
   {
     // A layout animation nothing builds; it alone keeps the sequence and delay animations.
     from: 'react-native-reanimated/src/layoutReanimation/animationBuilder/index.ts',
     request: './Keyframe',
-    to: shell('reanimatedKeyframeStandIn.ts'),
+    to: standIn('reanimatedKeyframeStandIn.ts'),
   },
   {
     // Picked only under SHOULD_BE_USE_WEB (browser, Jest, Windows): the JavaScript-only module and
     // the browser's style processors.
     from: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
     request: './js-reanimated',
-    to: shell('reanimatedWebUpdatesStandIn.ts'),
+    to: standIn('reanimatedWebUpdatesStandIn.ts'),
   },
   {
     from: 'react-native-reanimated/src/updateProps/updateProps.ts',
     request: '../ReanimatedModule/js-reanimated',
-    to: shell('reanimatedWebUpdatesStandIn.ts'),
+    to: standIn('reanimatedWebUpdatesStandIn.ts'),
   },
   {
     from: 'react-native-reanimated/src/updateProps/updateProps.ts',
     request: '../common/web',
-    to: shell('reanimatedWebUpdatesStandIn.ts'),
+    to: standIn('reanimatedWebUpdatesStandIn.ts'),
   },
   // Kept by tree shaking after the layout animations that used them are gone; nothing else does.
   ...['./sequence', './delay'].map((request) => ({
     from: 'react-native-reanimated/src/animation/index.ts',
     request,
-    to: shell('reanimatedChainedAnimationsStandIn.ts'),
+    to: standIn('reanimatedChainedAnimationsStandIn.ts'),
   })),
   {
     // Built only under a static feature flag that is off, for a prop nothing gives.
     from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
     request: '../layoutReanimation/SharedTransition',
-    to: shell('reanimatedSharedTransitionStandIn.ts'),
+    to: standIn('reanimatedSharedTransitionStandIn.ts'),
   },
   {
     // The carousel's stack layouts; the app's carousel has its own item animation.
     from: 'react-native-reanimated-carousel/src/layouts/index.tsx',
     request: './stack',
-    to: shell('carouselStackLayoutStandIn.ts'),
+    to: standIn('carouselStackLayoutStandIn.ts'),
   },
   {
     from: 'react-native-reanimated-carousel/src/layouts/index.tsx',
     request: './parallax',
-    to: shell('carouselParallaxLayoutStandIn.ts'),
+    to: standIn('carouselParallaxLayoutStandIn.ts'),
   },
   {
     // The carousel's pagination dots, which alone keep Reanimated's colour interpolation.
     from: 'react-native-reanimated-carousel/src/index.tsx',
     request: './components/Pagination',
-    to: shell('carouselPaginationStandIn.ts'),
+    to: standIn('carouselPaginationStandIn.ts'),
   },
   // React Navigation's paths: the app's navigator has linking off and no config, and draws no links.
   ...['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js', './validatePathConfig.js'].map(
     (request) => ({
       from: '@react-navigation/core/lib/module/index.js',
       request,
-      to: shell('navigationLinkingStandIn.ts'),
+      to: standIn('navigationLinkingStandIn.ts'),
     }),
   ),
   {
     from: '@react-navigation/native/lib/module/index.js',
     request: './useLinkProps.js',
-    to: shell('navigationLinkingStandIn.ts'),
+    to: standIn('navigationLinkingStandIn.ts'),
   },
   // A navigator built from a static config; the app's is built from elements.
   ...['@react-navigation/core/lib/module/index.js', '@react-navigation/core/lib/module/createNavigatorFactory.js'].map(
-    (from) => ({ from, request: './StaticNavigation.js', to: shell('navigationStaticConfigStandIn.ts') }),
+    (from) => ({ from, request: './StaticNavigation.js', to: standIn('navigationStaticConfigStandIn.ts') }),
   ),
   {
     // The header search bar; the app's screens have the header off.
     from: 'react-native-screens/src/index.tsx',
     request: './components/SearchBar',
-    to: shell('screensSearchBarStandIn.ts'),
+    to: standIn('screensSearchBarStandIn.ts'),
   },
   {
     // A second copy of `color`, used only for badges on header bar button items the app never gives.
     from: '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
     request: 'color',
-    to: shell('navigationBadgeColorStandIn.ts'),
+    to: standIn('navigationBadgeColorStandIn.ts'),
   },
   {
     // Paper's flat text field; the app's Paper text fields are all outlined.
     from: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
     request: './TextInputFlat',
-    to: shell('paperFlatTextInputStandIn.ts'),
+    to: standIn('paperFlatTextInputStandIn.ts'),
   },
   // Paper's text field affix, which the app's text fields never take; both files must get the same one.
   ...['components/TextInput/TextInput.js', 'components/TextInput/Adornment/TextInputAdornment.js'].map((file) => ({
     from: `react-native-paper/lib/module/${file}`,
     request: file.includes('Adornment/') ? './TextInputAffix' : './Adornment/TextInputAffix',
-    to: shell('paperTextInputAffixStandIn.ts'),
+    to: standIn('paperTextInputAffixStandIn.ts'),
   })),
   {
     // Paper's title bar back action; the app's title bars have none.
     from: 'react-native-paper/lib/module/components/Appbar/index.js',
     request: './AppbarBackAction',
-    to: shell('paperAppbarBackActionStandIn.ts'),
+    to: standIn('paperAppbarBackActionStandIn.ts'),
   },
   {
     // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.
     from: 'react-native-paper/lib/module/styles/shadow.js',
     request: './themes/v2/colors',
-    to: shell('paperShadowColors.ts'),
+    to: standIn('paperShadowColors.ts'),
   },
   // The blob library's index attaches its browser-API polyfills and a JSON stream reader to its
   // default object; the app's downloads use neither.
   {
     from: 'react-native-blob-util/index.js',
     request: './polyfill',
-    to: shell('blobUtilPolyfillStandIn.ts'),
+    to: standIn('blobUtilPolyfillStandIn.ts'),
   },
   {
     from: 'react-native-blob-util/index.js',
     request: './json-stream',
-    to: shell('blobUtilJsonStreamStandIn.ts'),
+    to: standIn('blobUtilJsonStreamStandIn.ts'),
   },
 ];
 

@@ -5,11 +5,11 @@
 //   tree shaking, but reads a few names; the bridge re-exports those.
 // - a stand-in: the library imports code the app never runs in the browser; the stand-in throws a
 //   clear error if it is ever reached.
-// src/shell/webRedirects.test.ts checks each rule against the library file it names.
+// src/bundling/webRedirects.test.ts checks each rule against the library file it names.
 /* global __dirname */
 const path = require('node:path');
 
-const shell = (file) => path.join(__dirname, '..', 'src', 'shell', file);
+const standIn = (file) => path.join(__dirname, '..', 'src', 'bundling', file);
 
 /**
  * `from`: the importing file, as a path inside node_modules; `request`: what it imports, exactly as
@@ -21,20 +21,20 @@ const WEB_REDIRECTS = [
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((request) => ({
     from: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
     request,
-    to: shell('animatedListsStandIn.ts'),
+    to: standIn('animatedListsStandIn.ts'),
   })),
   {
     // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.
     from: 'react-native-paper/lib/module/styles/shadow.js',
     request: './themes/v2/colors',
-    to: shell('paperShadowColors.ts'),
+    to: standIn('paperShadowColors.ts'),
   },
   {
     // The navigator's own header (with its search bar and a copy of `color`); the app's navigator
     // has the header off and its screens draw their own title bars.
     from: '@react-navigation/elements/lib/module/index.js',
     request: './Header/Header.js',
-    to: shell('navigationHeaderStandIn.ts'),
+    to: standIn('navigationHeaderStandIn.ts'),
   },
 ];
 
