@@ -1,7 +1,8 @@
 import { parse } from '@babel/parser';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { codeFiles, escaped, isNode, libraryFile, memberNames, read, ROOT, SRC, type AstNode } from './sourceScan';
 import { NATIVE_REDIRECTS, nativeRedirect } from '../../metro/nativeRedirects';
 
 // The blob library's Blob reads the documents folder from its native module as it loads.
@@ -13,14 +14,6 @@ jest.mock('react-native-blob-util/utils/nativeModule', () => {
 // The phone's bundle answers some library imports with a bridge or a stand-in (metro/nativeRedirects.js).
 // A rule is only right while the library file still imports what the rule names, while a bridge
 // still offers every name the library reads, and while a stand-in stays out of the library's way.
-
-const ROOT = path.resolve(__dirname, '../..');
-const MODULES = path.join(ROOT, 'node_modules');
-const SRC = path.join(ROOT, 'src');
-
-const libraryFile = (file: string) => path.join(MODULES, file);
-const read = (file: string) => readFileSync(file, 'utf8');
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /**
  * The names `file` imports or re-exports from `request` ('default' for a default import), type-only
@@ -46,22 +39,6 @@ function importedNames(file: string, request: string): string[] {
   for (const match of text.matchAll(new RegExp(`(?:import|export)\\s*\\{([^}]*)\\}${from}`, 'g'))) named(match[1]);
   return names;
 }
-
-/** The distinct `x` of every `<object>.x` or `<object>?.x` in `text`. */
-function memberNames(text: string, object: string): string[] {
-  const found = text.matchAll(new RegExp(`\\b${object}\\??\\.([A-Za-z_$][\\w$]*)`, 'g'));
-  return [...new Set([...found].map((match) => match[1]!))].sort();
-}
-
-interface AstNode {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-const isNode = (value: unknown): value is AstNode =>
-  typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
 
 /**
  * The calls (or `new`) of `names` in `file` that run without `guard` (a piece of source text) being
@@ -110,22 +87,10 @@ const unguardedCalls = (file: string, names: readonly string[], guard: string) =
 const TARGETS = new Set(NATIVE_REDIRECTS.map(({ to }) => to));
 
 /** The app's own source files, tests and the phone bundle's bridges and stand-ins left out. */
-function appSources(dir = SRC): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return appSources(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !TARGETS.has(file) ? [file] : [];
-  });
-}
+const appSources = () => codeFiles(SRC, TARGETS);
 
 /** The files of the libraries the phone's bundle ships that could use a left-out feature. */
-function librarySources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : librarySources(file);
-    return /\.(js|tsx?)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [file] : [];
-  });
-}
+const librarySources = (dir: string) => codeFiles(dir);
 
 const SHIPPED_LIBRARIES = [
   'react-native-reanimated-carousel/src',

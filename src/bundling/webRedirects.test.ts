@@ -1,30 +1,24 @@
 import { parse } from '@babel/parser';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import {
+  codeFiles,
+  escaped,
+  isNode,
+  libraryFile,
+  memberNames,
+  MODULES,
+  read,
+  ROOT,
+  SRC,
+  type AstNode,
+} from './sourceScan';
 import { WEB_REDIRECTS, webRedirect } from '../../metro/webRedirects';
 
 // The browser bundle answers some library imports with a bridge or a stand-in (metro/webRedirects.js).
 // A rule is only right while the library file still imports what the rule names, while the module it
 // gets offers every name the library takes, and while nothing the browser runs reaches a stand-in.
-
-const ROOT = path.resolve(__dirname, '../..');
-const MODULES = path.join(ROOT, 'node_modules');
-const SRC = path.join(ROOT, 'src');
-
-const libraryFile = (file: string) => path.join(MODULES, file);
-const read = (file: string) => readFileSync(file, 'utf8');
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-interface AstNode {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-const isNode = (value: unknown): value is AstNode =>
-  typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
 
 // A .ts file is parsed without JSX, where `<T>(x) => …` is a generic arrow function.
 const parsed = (text: string, file = 'code.tsx') =>
@@ -64,12 +58,6 @@ function importedNames(text: string, request: string): string[] {
   return names;
 }
 
-/** The distinct `x` of every `<object>.x` in `text`. */
-function memberNames(text: string, object: string): string[] {
-  const found = text.matchAll(new RegExp(`\\b${object}\\??\\.([A-Za-z_$][\\w$]*)`, 'g'));
-  return [...new Set([...found].map((match) => match[1]!))].sort();
-}
-
 /** Where `text` uses react-native's Animated.FlatList or Animated.SectionList, as `Name@line`. */
 function animatedListUses(text: string, file?: string): string[] {
   if (!/\b(FlatList|SectionList)\b/.test(text)) return [];
@@ -98,15 +86,8 @@ function animatedListUses(text: string, file?: string): string[] {
 
 const TARGETS = new Set(WEB_REDIRECTS.map(({ to }) => to));
 
-/** The files under `dir` with code in them, tests and type declarations left out. */
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sources(file);
-    const code = /\.(js|tsx?)$/.test(entry.name) && !/\.(test\.tsx?|d\.ts)$/.test(entry.name);
-    return code && !TARGETS.has(file) ? [file] : [];
-  });
-}
+/** The files under `dir` with code in them, tests, type declarations and the stand-ins left out. */
+const sources = (dir: string) => codeFiles(dir, TARGETS);
 
 /** The app's own code and the libraries that draw with react-native in the browser. */
 const BROWSER_CODE = [
