@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { centreOnlyReach, useLoadableImage } from './carouselPageParts';
+
 interface Props {
   /** The image's address, or null when the entry names none. */
   readonly url: string | null;
@@ -28,16 +30,13 @@ interface Props {
  */
 export function CarouselPage(props: Props) {
   const { url, load, onImageSettled, label, progress, onPress, onFocus, onBlur, onLayout, collapsable } = props;
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const centred = useIsCentred(progress);
-  const showImage = url !== null && url !== failedUrl;
+  const { imageUrl, imageFailed } = useLoadableImage(url);
   return (
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel={label}
-      focusable={centred}
-      tabIndex={centred ? 0 : -1}
-      aria-hidden={!centred}
+      {...centreOnlyReach(centred)}
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
       // A phone gives a view the focus only from a keyboard (or a screen reader's own cursor).
@@ -47,16 +46,16 @@ export function CarouselPage(props: Props) {
       collapsable={collapsable}
       style={styles.page}
     >
-      {!load ? null : showImage ? (
+      {!load ? null : imageUrl !== null ? (
         <Image
-          source={{ uri: url }}
+          source={{ uri: imageUrl }}
           style={styles.fill}
           resizeMode="contain"
           // Decoded at the size drawn, not at the file's own size.
           resizeMethod="resize"
           onLoad={onImageSettled}
           onError={() => {
-            setFailedUrl(url);
+            imageFailed();
             onImageSettled();
           }}
           testID="carousel-image"

@@ -1,5 +1,7 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+
+import { centreOnlyReach, useLoadableImage } from './carouselPageParts';
 
 interface Props {
   /** The slot drawn, the page's place in the endless row of pages. */
@@ -33,17 +35,14 @@ interface Props {
 export const CarouselPage = memo(function CarouselPage(props: Props) {
   const { slot, centred, width, entry, url, load, label, page, onNode } = props;
   const { onOpen, onFocusSlot, onBlurSlot, onImageSettled } = props;
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = url !== null && url !== failedUrl;
+  const { imageUrl, imageFailed } = useLoadableImage(url);
   const placeRef = useCallback((node: View | null) => onNode(page, node), [onNode, page]);
   return (
     <View ref={placeRef} testID={`__CAROUSEL_ITEM_${entry}__`} style={[styles.place, { width }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        focusable={centred}
-        tabIndex={centred ? 0 : -1}
-        aria-hidden={!centred}
+        {...centreOnlyReach(centred)}
         onPress={() => onOpen(entry)}
         onFocus={(event) => {
           if (byKeyboard(event)) onFocusSlot(slot);
@@ -51,15 +50,15 @@ export const CarouselPage = memo(function CarouselPage(props: Props) {
         onBlur={() => onBlurSlot(slot)}
         style={styles.page}
       >
-        {!load ? null : showImage ? (
+        {!load ? null : imageUrl !== null ? (
           <img
-            src={url}
+            src={imageUrl}
             alt=""
             decoding="async"
             draggable={false}
             onLoad={() => onImageSettled(slot)}
             onError={() => {
-              setFailedUrl(url);
+              imageFailed();
               onImageSettled(slot);
             }}
             style={IMAGE_STYLE}
