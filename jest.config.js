@@ -1,4 +1,4 @@
-/** The app under the React Native preset, the Node-side code (back office, scripts), and the browser journeys. */
+/** The app under the React Native preset, the Node-side code (back office, scripts, bench tools), and the browser journeys. */
 module.exports = {
   // The fault matrix's tests end each run with one line of their own counts.
   reporters: ['default', '<rootDir>/scripts/matrixReporter.js'],
@@ -16,7 +16,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/backoffice', '<rootDir>/scripts'],
+      roots: ['<rootDir>/backoffice', '<rootDir>/scripts', '<rootDir>/bench/lib'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

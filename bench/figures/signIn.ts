@@ -49,10 +49,14 @@ export async function signIn(session: Session): Promise<number> {
   return pressesBefore;
 }
 
-/** Signs in (see signIn) and times the way from the tap to the carousel's centred image. */
-export async function tapToFirstImage(session: Session): Promise<SignInSample> {
-  const { page } = session;
-  const pressesBefore = await signIn(session);
+/**
+ * The page-clock times of the tap on "Masuk" (the press after the `pressesBefore` first ones) and of
+ * the first paint of the carousel's centred image after it.
+ */
+export async function tapAndCentredImage(
+  session: Session,
+  pressesBefore: number,
+): Promise<{ press: number; imagePaint: number }> {
   const marks = await session.marks();
   const press = marks.presses[pressesBefore];
   if (press === undefined) throw new Error('the tap on "Masuk" was not seen by the page');
@@ -60,6 +64,13 @@ export async function tapToFirstImage(session: Session): Promise<SignInSample> {
   const centred = marks.paints
     .filter((paint) => paint.kind === 'image' && paint.inCarousel && paint.renderTime >= press)
     .reduce((best, paint) => (paint.area > best.area ? paint : best));
+  return { press, imagePaint: centred.renderTime };
+}
+
+/** Signs in (see signIn) and times the way from the tap to the carousel's centred image. */
+export async function tapToFirstImage(session: Session): Promise<SignInSample> {
+  const { page } = session;
+  const { press, imagePaint } = await tapAndCentredImage(session, await signIn(session));
   const timings = await page.evaluate<Timing[]>(
     `performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`,
   );
@@ -73,7 +84,7 @@ export async function tapToFirstImage(session: Session): Promise<SignInSample> {
   const list = timings.find((timing) => timing.startTime >= press && timing.name.includes('/api/getdata.php'));
   if (!list) throw new Error('no file-list request after the tap');
   return {
-    tapToImageMs: centred.renderTime - press,
+    tapToImageMs: imagePaint - press,
     tapToListMs: list.responseEnd - press,
     requests,
   };

@@ -35,12 +35,20 @@ export function isUpToDate(root: string, outDir: string, backendUrl: string): bo
   return stamp.backendUrl === backendUrl && (stamp.builtAt ?? 0) >= newestChange(root);
 }
 
-export function buildWeb(root: string, outDir: string, backendUrl: string, { force = false } = {}): boolean {
+/** `sourceMaps`: writes each script's source map beside it (the bench's profile reads them). */
+export function buildWeb(
+  root: string,
+  outDir: string,
+  backendUrl: string,
+  { force = false, sourceMaps = false } = {},
+): boolean {
   if (!force && isUpToDate(root, outDir, backendUrl)) return false;
   const startedAt = Date.now();
   console.log(`Building the web app for ${backendUrl} into ${path.relative(root, outDir) || '.'} ...`);
   // --clear: Metro's transform cache would otherwise keep the origin inlined by an earlier build.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl, CI: '1' },

@@ -1,0 +1,43 @@
+import { decodeSegment, lineOwners, ownerOfSource } from './sourceOwners';
+
+describe('decodeSegment', () => {
+  it.each([
+    ['A', [0]],
+    ['C', [1]],
+    ['D', [-1]],
+    ['gB', [16]],
+    ['2H', [123]],
+    ['3H', [-123]],
+    ['AACA', [0, 0, 1, 0]],
+  ])('reads %s as %j', (segment, numbers) => {
+    expect(decodeSegment(segment)).toEqual(numbers);
+  });
+
+  it.each(['A*', 'g'])('refuses %s', (segment) => {
+    expect(() => decodeSegment(segment)).toThrow();
+  });
+});
+
+describe('ownerOfSource', () => {
+  it.each([
+    ['/work/main/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
+    ['../../node_modules/@react-navigation/core/lib/module/index.js', '@react-navigation/core'],
+    ['/w/node_modules/react-native-paper/node_modules/color/index.js', 'color'],
+    ['/work/main/src/shell/ScreenFrame.tsx', 'src/shell'],
+    ['src/app/main.tsx', 'src/app'],
+    ['\0polyfill:metro-runtime', '\0polyfill:metro-runtime'],
+  ])('puts %s down to %s', (source, owner) => {
+    expect(ownerOfSource(source)).toBe(owner);
+  });
+});
+
+describe('lineOwners', () => {
+  const sources = ['/w/node_modules/react-dom/index.js', '/w/src/shell/log.ts'];
+
+  it('gives each line the source most of its segments map to, the source index carrying across lines', () => {
+    // Line 0: two segments in react-dom, one in src/shell. Line 1: nothing. Line 2: no delta, so still
+    // src/shell. Line 3: only a segment of one field, which maps nothing.
+    const owners = lineOwners({ sources, mappings: 'AAAA,CAAC,CCAA;;AAAA;C' });
+    expect(owners).toEqual(['react-dom', undefined, 'src/shell', undefined]);
+  });
+});
