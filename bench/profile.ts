@@ -8,15 +8,12 @@ import path from 'node:path';
 import { openUntilText } from './figures/load';
 import { LOGIN_HEADING, signIn, tapAndCentredImage, typeCredentials } from './figures/signIn';
 import { launchBrowser, openSession, type Session } from './lib/browser';
-import { ROOT, WORK_DIR } from './lib/builds';
-import { startChild } from './lib/processes';
+import { buildAppWeb, WORK_DIR } from './lib/builds';
+import { BACKOFFICE_ORIGIN, startBackoffice } from './lib/processes';
 import { firstSampleInside, timeByOwner, type CallFrame, type CpuProfile } from './lib/profileOwners';
 import { exportLineOwners } from './lib/sourceOwners';
-import { buildWeb } from '../scripts/lib/webBuild';
 
-const PORT = Number(process.env.BENCH_BACKOFFICE_PORT ?? 18991);
 const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
-const ANSWER_DELAY_MS = 100;
 const SLOWDOWNS = [1, 4] as const;
 const WEB_DIR = path.join(WORK_DIR, 'app-web-profile');
 /** µs between samples: fine enough for legs of a few ms. */
@@ -98,10 +95,9 @@ function print(tally: Tally): void {
 }
 
 async function main(): Promise<void> {
-  const backendUrl = `http://127.0.0.1:${PORT}`;
-  buildWeb(ROOT, WEB_DIR, backendUrl, { force: true, sourceMaps: true });
+  buildAppWeb(WEB_DIR, BACKOFFICE_ORIGIN, false, true);
   const owners = ownerNamer(exportLineOwners(WEB_DIR));
-  const backoffice = await startChild('backofficeMain.ts', [String(PORT), WEB_DIR, String(ANSWER_DELAY_MS)]);
+  const backoffice = await startBackoffice(WEB_DIR);
   const browser = await launchBrowser();
   const tallies = new Map<string, Tally>();
   const tallyOf = (label: string) => {

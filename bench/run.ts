@@ -21,7 +21,7 @@ import {
 import { launchBrowser, openSession, type Session } from './lib/browser';
 import { appAndroidBytes, buildAppWeb, buildPeerWeb, peerAndroidBytes, ROOT, WORK_DIR } from './lib/builds';
 import type { FrameFigures } from './lib/frames';
-import { startChild, type ChildServer } from './lib/processes';
+import { ANSWER_DELAY_MS, BACKOFFICE_ORIGIN, startBackoffice, startChild, type ChildServer } from './lib/processes';
 import { describeMachine, machineInfo, rewriteResults, writeFormatted } from './lib/report';
 import { spreadOf, type Spread } from './lib/stats';
 import { formatValue, markdownTable, meets, rowOf, type Figure } from './lib/table';
@@ -30,7 +30,6 @@ const QUICK = process.argv.includes('--quick');
 const PLAN = QUICK
   ? { runs: 3, frameRuns: 1, frameMs: 10_000, heapRuns: 1, heapMoves: 30, listRuns: 1, loadRuns: 3, loadSeconds: 2 }
   : { runs: 7, frameRuns: 3, frameMs: 30_000, heapRuns: 2, heapMoves: 100, listRuns: 3, loadRuns: 7, loadSeconds: 3 };
-const ANSWER_DELAY_MS = 100;
 /** Sign-in, file list, first image: three answers on the way from the tap to the picture. */
 const ROUND_TRIPS = 3;
 const CPU_SLOWDOWN = 4;
@@ -39,7 +38,6 @@ const LIST_SIZES = [10, 1000, 10_000];
 /** The blank app's only text. */
 const PEER_TEXT = 'Open up App.tsx to start working on your app!';
 
-const BACKOFFICE_PORT = Number(process.env.BENCH_BACKOFFICE_PORT ?? 18991);
 const PEER_PORT = Number(process.env.BENCH_PEER_PORT ?? 18992);
 const APP_WEB = path.join(WORK_DIR, 'app-web');
 const PEER_WEB = path.join(WORK_DIR, 'peer-web');
@@ -354,10 +352,8 @@ function figuresOf(
 async function main(): Promise<number> {
   const started = Date.now();
   mkdirSync(WORK_DIR, { recursive: true });
-  const appUrl = `http://127.0.0.1:${BACKOFFICE_PORT}`;
-
   await step('Web exports', () => {
-    buildAppWeb(APP_WEB, appUrl, QUICK);
+    buildAppWeb(APP_WEB, BACKOFFICE_ORIGIN, QUICK);
     const peer = buildPeerWeb(PEER_WEB);
     if (peer.cached) console.log("  the blank app's export is up to date");
   });
@@ -372,11 +368,7 @@ async function main(): Promise<number> {
   const servers: ChildServer[] = [];
   let browserRun: Awaited<ReturnType<typeof browserFigures>>;
   try {
-    const backoffice = await startChild('backofficeMain.ts', [
-      String(BACKOFFICE_PORT),
-      APP_WEB,
-      String(ANSWER_DELAY_MS),
-    ]);
+    const backoffice = await startBackoffice(APP_WEB);
     servers.push(backoffice);
     const peer = await startChild('staticMain.ts', [String(PEER_PORT), PEER_WEB]);
     servers.push(peer);

@@ -40,9 +40,12 @@ function readStamp<T>(dir: string): (T & { key: string }) | undefined {
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as T & { key: string }) : undefined;
 }
 
-/** The app's web export for a back office at `backendUrl`; rebuilt unless `reuse` and up to date. */
-export function buildAppWeb(outDir: string, backendUrl: string, reuse: boolean): void {
-  buildWeb(ROOT, outDir, backendUrl, { force: !reuse });
+/**
+ * The app's web export for a back office at `backendUrl`; rebuilt unless `reuse` and up to date.
+ * `sourceMaps`: with each script's source map beside it.
+ */
+export function buildAppWeb(outDir: string, backendUrl: string, reuse: boolean, sourceMaps = false): void {
+  buildWeb(ROOT, outDir, backendUrl, { force: !reuse, sourceMaps });
 }
 
 /** The blank app's web export in `outDir`, made with the project's own Expo CLI and node_modules. */

@@ -50,3 +50,16 @@ function stopChild(child: ChildProcess): Promise<void> {
     child.kill('SIGTERM');
   });
 }
+
+/**
+ * The bench's back office: its port (BENCH_BACKOFFICE_PORT), the origin the app is built for, and
+ * how long it holds each answer.
+ */
+export const BACKOFFICE_PORT = Number(process.env.BENCH_BACKOFFICE_PORT ?? 18991);
+export const BACKOFFICE_ORIGIN = `http://127.0.0.1:${BACKOFFICE_PORT}`;
+export const ANSWER_DELAY_MS = 100;
+
+/** Starts the bench's back office (backofficeMain.ts) serving the web export in `webDir` at "/". */
+export function startBackoffice(webDir: string): Promise<ChildServer> {
+  return startChild('backofficeMain.ts', [String(BACKOFFICE_PORT), webDir, String(ANSWER_DELAY_MS)]);
+}
