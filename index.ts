@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { StartUp } from './src/app/startUp';
+import { StartUp } from './src/startup/startUp';
 
 registerRootComponent(StartUp);

@@ -7,7 +7,7 @@ const { webRedirect } = require('./metro/webRedirects');
 const config = getDefaultConfig(__dirname);
 
 // Inline requires: a module's imports are required where they are first used, so the phone's start
-// runs Login's code and not the later screens' (src/app/laterScreens.tsx).
+// runs Login's code and not the later screens' (src/startup/laterScreens.tsx).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);

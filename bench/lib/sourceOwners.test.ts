@@ -24,7 +24,7 @@ describe('ownerOfSource', () => {
     ['../../node_modules/@react-navigation/core/lib/module/index.js', '@react-navigation/core'],
     ['/w/node_modules/react-native-paper/node_modules/color/index.js', 'color'],
     ['/work/main/src/shell/ScreenFrame.tsx', 'src/shell'],
-    ['src/app/main.tsx', 'src/app'],
+    ['src/startup/main.tsx', 'src/startup'],
     ['\0polyfill:metro-runtime', '\0polyfill:metro-runtime'],
   ])('puts %s down to %s', (source, owner) => {
     expect(ownerOfSource(source)).toBe(owner);

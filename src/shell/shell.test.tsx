@@ -11,7 +11,7 @@ import { StackNavigator, type ScreenCatalogue } from './StackNavigator';
 import { ScreenState } from './screenState';
 import { useScreenHandle, useScreenState } from './useScreen';
 import { IDLE_FALLBACK_MS } from './whenIdle';
-import { OuterRoot } from '../app/main';
+import { OuterRoot } from '../startup/main';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 
 const log = captureLog();

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeServices } from './fakeServices';
-import { MyApp, OuterRoot } from '../app/main';
+import { MyApp, OuterRoot } from '../startup/main';
 import type { Services } from '../services/context';
 import type { PushArgs } from '../shell/routes';
 import { ScreenHandle } from '../shell/screenHandle';
