@@ -1,159 +1,60 @@
-// Imports that the phone's bundle (android, ios) answers with another module when they are made from
-// a certain library file; the browser bundles are left as they are. Each rule is one of:
-// - a bridge: the library imports a whole module (a namespace, a plain require) and so keeps every
-//   export of it through tree shaking, but reads only a few names; the bridge re-exports those.
-// - a stand-in: the library imports code the phone never runs (browser-only, behind a flag that is
-//   off, a feature the app does not use); the stand-in throws a clear error if it is ever reached.
-// src/bundling/bundleRedirects.test.ts checks each rule against the library file it names.
+// Imports that the phone's bundle (android, ios) answers with another module when a certain library
+// folder makes them; the browser bundles are left as they are. Only what a phone cannot reach is
+// redirected. Each rule is one of:
+// - a bridge: the library imports a whole module (a plain require) and so keeps every export of it
+//   through tree shaking, but reads only a few names; the bridge re-exports those.
+// - a stand-in: the library imports browser-only code and calls it only behind Reanimated's own
+//   platform constants (IS_WEB, SHOULD_BE_USE_WEB), which are false on a phone; the stand-in throws
+//   a clear error if it is ever reached.
+// src/bundling/nativeRedirects.test.ts holds each rule to the library folder it names.
 /* global __dirname */
 const path = require('node:path');
+
+const { matchRedirect } = require('./redirectRules');
 
 const standIn = (file) => path.join(__dirname, '..', 'src', 'bundling', file);
 
 /**
- * `from`: the importing file, as a path inside node_modules; `request`: what it imports, exactly as
- * written there; `to`: the module it gets instead.
+ * `folder`: the importing folder, as a path inside node_modules (metro/redirectRules.js says why a
+ * folder); `request`: what is imported, exactly as written there; `importers`: the files of that
+ * folder that import it; `to`: the module they get instead.
  */
 const NATIVE_REDIRECTS = [
   {
-    // Gesture handler: `require('react-native-reanimated')` keeps all of Reanimated's exports.
-    from: 'react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
+    // The gesture library's `require('react-native-reanimated')` keeps all of Reanimated's exports.
+    folder: 'react-native-gesture-handler/src/handlers/gestures',
     request: 'react-native-reanimated',
+    importers: ['reanimatedWrapper.ts'],
     to: standIn('gestureReanimatedBridge.ts'),
   },
-  {
-    // Reanimated's animated component imports its browser layout animations on every platform.
-    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-    request: '../layoutReanimation/web',
-    to: standIn('reanimatedWebLayoutStandIn.ts'),
-  },
-  {
-    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-    request: '../layoutReanimation/web/domUtils',
-    to: standIn('reanimatedWebLayoutStandIn.ts'),
-  },
-  {
-    // Set up only under a static feature flag that is off; the app draws no SVG.
-    from: 'react-native-reanimated/src/initializers.ts',
-    request: './css/svg',
-    to: standIn('reanimatedSvgStandIn.ts'),
-  },
-  {
-    // A layout animation nothing builds; it alone keeps the sequence and delay animations.
-    from: 'react-native-reanimated/src/layoutReanimation/animationBuilder/index.ts',
-    request: './Keyframe',
-    to: standIn('reanimatedKeyframeStandIn.ts'),
-  },
-  {
-    // Picked only under SHOULD_BE_USE_WEB (browser, Jest, Windows): the JavaScript-only module and
-    // the browser's style processors.
-    from: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
-    request: './js-reanimated',
-    to: standIn('reanimatedWebUpdatesStandIn.ts'),
-  },
-  {
-    from: 'react-native-reanimated/src/updateProps/updateProps.ts',
-    request: '../ReanimatedModule/js-reanimated',
-    to: standIn('reanimatedWebUpdatesStandIn.ts'),
-  },
-  {
-    from: 'react-native-reanimated/src/updateProps/updateProps.ts',
-    request: '../common/web',
-    to: standIn('reanimatedWebUpdatesStandIn.ts'),
-  },
-  // Kept by tree shaking after the layout animations that used them are gone; nothing else does.
-  ...['./sequence', './delay'].map((request) => ({
-    from: 'react-native-reanimated/src/animation/index.ts',
+  // Reanimated's animated component imports its browser layout animations on every platform and
+  // calls them only when IS_WEB.
+  ...['../layoutReanimation/web', '../layoutReanimation/web/domUtils'].map((request) => ({
+    folder: 'react-native-reanimated/src/createAnimatedComponent',
     request,
-    to: standIn('reanimatedChainedAnimationsStandIn.ts'),
+    importers: ['AnimatedComponent.tsx'],
+    to: standIn('reanimatedWebLayoutStandIn.ts'),
   })),
+  // Picked only when SHOULD_BE_USE_WEB (browser, Jest, Windows): the JavaScript-only module and the
+  // browser's style processors.
   {
-    // Built only under a static feature flag that is off, for a prop nothing gives.
-    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-    request: '../layoutReanimation/SharedTransition',
-    to: standIn('reanimatedSharedTransitionStandIn.ts'),
+    folder: 'react-native-reanimated/src/ReanimatedModule',
+    request: './js-reanimated',
+    importers: ['reanimatedModuleInstance.ts'],
+    to: standIn('reanimatedWebUpdatesStandIn.ts'),
   },
-  {
-    // The carousel's stack layouts; the app's carousel has its own item animation.
-    from: 'react-native-reanimated-carousel/src/layouts/index.tsx',
-    request: './stack',
-    to: standIn('carouselStackLayoutStandIn.ts'),
-  },
-  {
-    from: 'react-native-reanimated-carousel/src/layouts/index.tsx',
-    request: './parallax',
-    to: standIn('carouselParallaxLayoutStandIn.ts'),
-  },
-  {
-    // The carousel's pagination dots, which alone keep Reanimated's colour interpolation.
-    from: 'react-native-reanimated-carousel/src/index.tsx',
-    request: './components/Pagination',
-    to: standIn('carouselPaginationStandIn.ts'),
-  },
-  // React Navigation's paths: the app's navigator has linking off and no config, and draws no links.
-  ...['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js', './validatePathConfig.js'].map(
-    (request) => ({
-      from: '@react-navigation/core/lib/module/index.js',
-      request,
-      to: standIn('navigationLinkingStandIn.ts'),
-    }),
-  ),
-  {
-    from: '@react-navigation/native/lib/module/index.js',
-    request: './useLinkProps.js',
-    to: standIn('navigationLinkingStandIn.ts'),
-  },
-  // A navigator built from a static config; the app's is built from elements.
-  ...['@react-navigation/core/lib/module/index.js', '@react-navigation/core/lib/module/createNavigatorFactory.js'].map(
-    (from) => ({ from, request: './StaticNavigation.js', to: standIn('navigationStaticConfigStandIn.ts') }),
-  ),
-  {
-    // The header search bar; the app's screens have the header off.
-    from: 'react-native-screens/src/index.tsx',
-    request: './components/SearchBar',
-    to: standIn('screensSearchBarStandIn.ts'),
-  },
-  {
-    // A second copy of `color`, used only for badges on header bar button items the app never gives.
-    from: '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
-    request: 'color',
-    to: standIn('navigationBadgeColorStandIn.ts'),
-  },
-  {
-    // Paper's flat text field; the app's Paper text fields are all outlined.
-    from: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
-    request: './TextInputFlat',
-    to: standIn('paperFlatTextInputStandIn.ts'),
-  },
-  // Paper's text field affix, which the app's text fields never take; both files must get the same one.
-  ...['components/TextInput/TextInput.js', 'components/TextInput/Adornment/TextInputAdornment.js'].map((file) => ({
-    from: `react-native-paper/lib/module/${file}`,
-    request: file.includes('Adornment/') ? './TextInputAffix' : './Adornment/TextInputAffix',
-    to: standIn('paperTextInputAffixStandIn.ts'),
+  ...['../ReanimatedModule/js-reanimated', '../common/web'].map((request) => ({
+    folder: 'react-native-reanimated/src/updateProps',
+    request,
+    importers: ['updateProps.ts'],
+    to: standIn('reanimatedWebUpdatesStandIn.ts'),
   })),
-  {
-    // Paper's title bar back action; the app's title bars have none.
-    from: 'react-native-paper/lib/module/components/Appbar/index.js',
-    request: './AppbarBackAction',
-    to: standIn('paperAppbarBackActionStandIn.ts'),
-  },
   {
     // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.
-    from: 'react-native-paper/lib/module/styles/shadow.js',
+    folder: 'react-native-paper/lib/module/styles',
     request: './themes/v2/colors',
+    importers: ['shadow.js'],
     to: standIn('paperShadowColors.ts'),
-  },
-  // The blob library's index attaches its browser-API polyfills and a JSON stream reader to its
-  // default object; the app's downloads use neither.
-  {
-    from: 'react-native-blob-util/index.js',
-    request: './polyfill',
-    to: standIn('blobUtilPolyfillStandIn.ts'),
-  },
-  {
-    from: 'react-native-blob-util/index.js',
-    request: './json-stream',
-    to: standIn('blobUtilJsonStreamStandIn.ts'),
   },
 ];
 
@@ -161,12 +62,7 @@ const NATIVE_PLATFORMS = new Set(['android', 'ios']);
 
 /** The module that answers `request` made from `originPath` when bundling for `platform`, if a rule says so. */
 function nativeRedirect(originPath, request, platform) {
-  if (!NATIVE_PLATFORMS.has(platform)) return undefined;
-  const origin = originPath.split(path.sep).join('/');
-  const rule = NATIVE_REDIRECTS.find(
-    ({ from, request: asked }) => asked === request && origin.endsWith(`/node_modules/${from}`),
-  );
-  return rule?.to;
+  return NATIVE_PLATFORMS.has(platform) ? matchRedirect(NATIVE_REDIRECTS, originPath, request) : undefined;
 }
 
 module.exports = { NATIVE_REDIRECTS, nativeRedirect };

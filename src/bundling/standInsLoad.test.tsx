@@ -4,70 +4,16 @@ import { ActivityIndicator, Image } from 'react-native';
 import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
 import { renderApp } from '../testing/screens';
 
-// The phone's bundle gives some library files stand-ins (metro/nativeRedirects.js). Jest resolves the
-// libraries' other builds, so the same stand-ins are put in place of those builds' files here: the
-// app's document screens must load, and its carousel and zoomable image draw and move, without
-// reaching any of them (a stand-in that is reached throws).
+// The phone's bundle gives Reanimated's animated component stand-ins for its browser layout animations
+// (metro/nativeRedirects.js), which throw when reached. Jest resolves Reanimated's other build, so the
+// same stand-ins are put in place of that build's files here: the app's document screens must load,
+// and its carousel, zoomable image and screens draw and move, without reaching them. (Reanimated's
+// browser-only module is not stood in here: under Jest, Reanimated runs it.)
 jest.mock('react-native-reanimated/lib/module/layoutReanimation/web', () =>
   jest.requireActual('./reanimatedWebLayoutStandIn'),
 );
 jest.mock('react-native-reanimated/lib/module/layoutReanimation/web/domUtils', () =>
   jest.requireActual('./reanimatedWebLayoutStandIn'),
-);
-jest.mock('react-native-reanimated/lib/module/css/svg', () => jest.requireActual('./reanimatedSvgStandIn'));
-jest.mock('react-native-reanimated/lib/module/layoutReanimation/animationBuilder/Keyframe', () =>
-  jest.requireActual('./reanimatedKeyframeStandIn'),
-);
-jest.mock('../../node_modules/react-native-reanimated-carousel/src/layouts/stack', () =>
-  jest.requireActual('./carouselStackLayoutStandIn'),
-);
-jest.mock('../../node_modules/react-native-reanimated-carousel/src/layouts/parallax', () =>
-  jest.requireActual('./carouselParallaxLayoutStandIn'),
-);
-jest.mock('../../node_modules/react-native-reanimated-carousel/src/components/Pagination', () =>
-  jest.requireActual('./carouselPaginationStandIn'),
-);
-jest.mock('react-native-reanimated/lib/module/animation/sequence', () =>
-  jest.requireActual('./reanimatedChainedAnimationsStandIn'),
-);
-jest.mock('react-native-reanimated/lib/module/animation/delay', () =>
-  jest.requireActual('./reanimatedChainedAnimationsStandIn'),
-);
-jest.mock('react-native-reanimated/lib/module/layoutReanimation/SharedTransition', () =>
-  jest.requireActual('./reanimatedSharedTransitionStandIn'),
-);
-// Reanimated's browser-only module is not stood in here: under Jest, Reanimated runs it.
-jest.mock('../../node_modules/@react-navigation/core/lib/module/getStateFromPath.js', () =>
-  jest.requireActual('./navigationLinkingStandIn'),
-);
-jest.mock('../../node_modules/@react-navigation/core/lib/module/getPathFromState.js', () =>
-  jest.requireActual('./navigationLinkingStandIn'),
-);
-jest.mock('../../node_modules/@react-navigation/core/lib/module/getActionFromState.js', () =>
-  jest.requireActual('./navigationLinkingStandIn'),
-);
-jest.mock('../../node_modules/@react-navigation/core/lib/module/validatePathConfig.js', () =>
-  jest.requireActual('./navigationLinkingStandIn'),
-);
-jest.mock('../../node_modules/@react-navigation/native/lib/module/useLinkProps.js', () =>
-  jest.requireActual('./navigationLinkingStandIn'),
-);
-jest.mock('../../node_modules/@react-navigation/core/lib/module/StaticNavigation.js', () =>
-  jest.requireActual('./navigationStaticConfigStandIn'),
-);
-// The `color` copy at the top of node_modules is the native stack's; Paper has its own.
-jest.mock('color', () => jest.requireActual('./navigationBadgeColorStandIn'));
-jest.mock('../../node_modules/react-native-screens/lib/commonjs/components/SearchBar', () =>
-  jest.requireActual('./screensSearchBarStandIn'),
-);
-jest.mock('react-native-paper/lib/commonjs/components/TextInput/TextInputFlat', () =>
-  jest.requireActual('./paperFlatTextInputStandIn'),
-);
-jest.mock('react-native-paper/lib/commonjs/components/TextInput/Adornment/TextInputAffix', () =>
-  jest.requireActual('./paperTextInputAffixStandIn'),
-);
-jest.mock('react-native-paper/lib/commonjs/components/Appbar/AppbarBackAction', () =>
-  jest.requireActual('./paperAppbarBackActionStandIn'),
 );
 
 describe('with the phone bundle’s stand-ins in place', () => {

@@ -5,6 +5,8 @@ import path from 'node:path';
 import {
   codeFiles,
   escaped,
+  folderFiles,
+  folderImporters,
   isNode,
   libraryFile,
   memberNames,
@@ -112,31 +114,45 @@ const BROWSER_CODE = [
 ].filter(existsSync);
 
 describe('each browser bundle rule', () => {
-  it.each(WEB_REDIRECTS)('$from still imports $request', ({ from, request, to }) => {
-    expect(importedNames(read(libraryFile(from)), request).length).toBeGreaterThan(0);
-    expect(existsSync(to)).toBe(true);
-  });
+  // Metro gives one answer per importing folder: the rule must name every file of it that asks.
+  it.each(WEB_REDIRECTS)(
+    'the files of $folder that import $request are $importers',
+    ({ folder, request, importers, to }) => {
+      expect(folderImporters(libraryFile(folder), request, 'web')).toEqual(importers);
+      expect(existsSync(to)).toBe(true);
+    },
+  );
 
-  it.each(WEB_REDIRECTS)('answers $request from $from in the browser only', ({ from, request, to }) => {
-    const origin = libraryFile(from);
-    expect(webRedirect(origin, request, 'web')).toBe(to);
-    expect(webRedirect(origin, request, 'android')).toBeUndefined();
-    expect(webRedirect(origin, request, 'ios')).toBeUndefined();
-    expect(webRedirect(libraryFile('some-library/index.js'), request, 'web')).toBeUndefined();
-    expect(webRedirect(origin, `${request}/other`, 'web')).toBeUndefined();
-    expect(webRedirect(path.join(SRC, 'shell', path.basename(from)), request, 'web')).toBeUndefined();
-  });
+  it.each(WEB_REDIRECTS)(
+    'answers $request from every file of $folder, in the browser only',
+    ({ folder, request, to }) => {
+      const dir = libraryFile(folder);
+      for (const name of [...folderFiles(dir, 'web'), 'aFileAddedLater.js']) {
+        const origin = path.join(dir, name);
+        expect(webRedirect(origin, request, 'web')).toBe(to);
+        expect(webRedirect(origin, request, 'android')).toBeUndefined();
+        expect(webRedirect(origin, request, 'ios')).toBeUndefined();
+        expect(webRedirect(origin, `${request}/other`, 'web')).toBeUndefined();
+      }
+      expect(webRedirect(path.join(dir, 'inner', 'file.js'), request, 'web')).toBeUndefined();
+      expect(webRedirect(libraryFile('some-library/index.js'), request, 'web')).toBeUndefined();
+      expect(webRedirect(path.join(SRC, 'shell', 'index.js'), request, 'web')).toBeUndefined();
+    },
+  );
 
-  it.each(WEB_REDIRECTS)('$to offers every name $from takes', ({ from, request, to }) => {
-    const text = read(libraryFile(from));
-    const taken = importedNames(text, request);
-    // A namespace import is read as `<namespace>.name`.
-    const namespace = new RegExp(`import\\s*\\*\\s*as\\s+(\\w+)\\s+from\\s*['"]${escaped(request)}['"]`).exec(text);
-    const names = taken.includes('*') ? memberNames(text, namespace![1]!) : taken;
-    expect(names.length).toBeGreaterThan(0);
-    const offered = jest.requireActual(to) as Record<string, unknown>;
-    expect(names.filter((name) => offered[name] === undefined)).toEqual([]);
-  });
+  it.each(WEB_REDIRECTS.flatMap((rule) => rule.importers.map((importer) => ({ ...rule, importer }))))(
+    '$to offers every name $folder/$importer takes',
+    ({ folder, importer, request, to }) => {
+      const text = read(libraryFile(path.join(folder, importer)));
+      const taken = importedNames(text, request);
+      // A namespace import is read as `<namespace>.name`.
+      const namespace = new RegExp(`import\\s*\\*\\s*as\\s+(\\w+)\\s+from\\s*['"]${escaped(request)}['"]`).exec(text);
+      const names = taken.includes('*') ? memberNames(text, namespace![1]!) : taken;
+      expect(names.length).toBeGreaterThan(0);
+      const offered = jest.requireActual(to) as Record<string, unknown>;
+      expect(names.filter((name) => offered[name] === undefined)).toEqual([]);
+    },
+  );
 });
 
 describe('stand-ins throw an error naming what was left out when reached', () => {

@@ -1,0 +1,216 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  codeFiles,
+  folderFiles,
+  folderImporters,
+  libraryFile,
+  memberNames,
+  moduleImports,
+  read,
+  SRC,
+  unguardedUses,
+} from './sourceScan';
+import { FULL_ICON_SET, ICON_SET_STAND_IN, iconSetAlias } from '../../metro/iconSetAlias';
+import { NATIVE_REDIRECTS, nativeRedirect } from '../../metro/nativeRedirects';
+
+// The phone's bundle answers a few library imports with a bridge or a stand-in (metro/nativeRedirects.js).
+// Metro gives one answer per importing folder, so a rule is only right while exactly the files it
+// names in that folder import what it replaces, while a bridge offers every name the library reads,
+// and while the library reaches a stand-in only behind a platform constant that is false on a phone.
+
+const RULES = NATIVE_REDIRECTS.map((rule) => ({ ...rule, dir: libraryFile(rule.folder) }));
+
+describe('each phone bundle rule', () => {
+  it.each(RULES)('the files of $folder that import $request are $importers', ({ dir, request, importers, to }) => {
+    expect(folderImporters(dir, request, 'native')).toEqual(importers);
+    expect(existsSync(to)).toBe(true);
+  });
+
+  it.each(RULES)('answers $request from every file of $folder, on the phone only', ({ dir, request, to }) => {
+    const files = [...folderFiles(dir, 'native'), 'aFileAddedLater.js'].map((name) => path.join(dir, name));
+    for (const origin of files) {
+      expect(nativeRedirect(origin, request, 'android')).toBe(to);
+      expect(nativeRedirect(origin, request, 'ios')).toBe(to);
+      expect(nativeRedirect(origin, request, 'web')).toBeUndefined();
+      expect(nativeRedirect(origin, `${request}/other`, 'android')).toBeUndefined();
+    }
+    // A subfolder and another package's folder of the same name resolve for themselves.
+    expect(nativeRedirect(path.join(dir, 'inner', 'file.js'), request, 'android')).toBeUndefined();
+    expect(nativeRedirect(libraryFile('some-library/index.js'), request, 'android')).toBeUndefined();
+  });
+
+  it('leaves the app’s own imports alone', () => {
+    for (const { request } of RULES) {
+      expect(nativeRedirect(path.join(SRC, 'documents/FileCarousel.tsx'), request, 'android')).toBeUndefined();
+    }
+  });
+
+  it('sees an import added to another file of the folder', () => {
+    // What the folder check reads: the library's real files, by their syntax, comments left out.
+    const imports = moduleImports(
+      [
+        "import { a } from './x';",
+        "import type { B } from './t';",
+        "import { type C } from './u';",
+        "export { d } from './y';",
+        "const e = require('./z');",
+        "// require('./comment')",
+        "const f = 'react-native-reanimated is needed';",
+      ].join('\n'),
+      'file.ts',
+    );
+    expect(imports.map(({ request }) => request)).toEqual(['./x', './y', './z']);
+  });
+});
+
+describe('bridges offer every name the library reads, as the real module gives it', () => {
+  const cases = [
+    {
+      bridge: './gestureReanimatedBridge',
+      real: () => jest.requireActual('react-native-reanimated'),
+      // The wrapper hands the module to the gesture library's other files as `Reanimated`.
+      read: () =>
+        codeFiles(libraryFile('react-native-gesture-handler/src')).flatMap((file) =>
+          memberNames(read(file), 'Reanimated'),
+        ),
+    },
+    {
+      bridge: './paperShadowColors',
+      real: () => jest.requireActual('react-native-paper/lib/module/styles/themes/v2/colors'),
+      read: () => memberNames(read(libraryFile('react-native-paper/lib/module/styles/shadow.js')), 'MD2Colors'),
+    },
+  ];
+
+  it.each(cases)('$bridge', ({ bridge, real, read: namesRead }) => {
+    const offered = jest.requireActual(bridge) as Record<string, unknown>;
+    const names = [...new Set(namesRead())];
+    expect(names.length).toBeGreaterThan(0);
+    const original = real() as Record<string, unknown>;
+    for (const name of names) {
+      expect([name, offered[name]]).toEqual([name, expect.anything()]);
+      expect([name, offered[name]]).toEqual([name, original[name]]);
+    }
+  });
+});
+
+/** Reanimated's source for the phone (its package's `react-native` entry is src/). */
+const reanimated = (file: string) => libraryFile(`react-native-reanimated/src/${file}`);
+
+describe('Reanimated reaches each stand-in only behind its platform constant', () => {
+  const guards: Record<string, string> = {
+    'reanimatedWebLayoutStandIn.ts': 'IS_WEB',
+    'reanimatedWebUpdatesStandIn.ts': 'SHOULD_BE_USE_WEB',
+  };
+  const standIns = RULES.filter(({ to }) => /StandIn\.ts$/.test(to)).flatMap((rule) =>
+    rule.importers.map((importer) => ({ ...rule, importer, guard: guards[path.basename(rule.to)]! })),
+  );
+
+  it('every stand-in rule has its guard named here', () => {
+    expect(standIns.length).toBeGreaterThan(0);
+    expect(standIns.filter(({ guard }) => !guard)).toEqual([]);
+  });
+
+  it.each(standIns)('$folder/$importer uses $request only when $guard', ({ dir, importer, request, to, guard }) => {
+    const file = path.join(dir, importer);
+    const text = read(file);
+    const imports = moduleImports(text, file);
+    const bindings = imports.filter((found) => found.request === request).flatMap((found) => [...found.bindings]);
+    expect(bindings.length).toBeGreaterThan(0);
+    // A whole-module import could be read in ways this check does not follow.
+    expect(bindings.filter(([, name]) => name === '*' || name === 'default')).toEqual([]);
+    // The guard is Reanimated's own constant, not a local of the same name.
+    expect(imports.some((found) => found.request === '../common' && found.bindings.get(guard) === guard)).toBe(true);
+    const locals = bindings.map(([local]) => local);
+    expect(unguardedUses(text, locals, guard, file)).toEqual([]);
+    // The stand-in offers each name, and says it was left out when one is reached.
+    const standIn = jest.requireActual(to) as Record<string, unknown>;
+    for (const [, name] of bindings) {
+      expect([name, typeof standIn[name]]).toEqual([name, 'function']);
+      expect(() => (standIn[name] as () => unknown)()).toThrow(new RegExp(`${name}.*left out of the phone's bundle`));
+    }
+  });
+
+  it('the constants are false on a phone: IS_WEB is the web platform, SHOULD_BE_USE_WEB adds Jest and Windows', () => {
+    const constants = read(reanimated('common/constants/platform.ts'));
+    expect(constants).toMatch(/export const IS_WEB: boolean = Platform\.OS === 'web';/);
+    expect(constants).toMatch(/export const IS_JEST: boolean = !!process\.env\.JEST_WORKER_ID;/);
+    expect(constants).toMatch(/export const IS_WINDOWS: boolean = Platform\.OS === 'windows';/);
+    expect(constants).toMatch(/export const SHOULD_BE_USE_WEB = IS_JEST \|\| IS_WEB \|\| IS_WINDOWS;/);
+    expect(read(reanimated('common/index.ts'))).toMatch(/export \* from '\.\/constants';/);
+    expect(read(reanimated('common/constants/index.ts'))).toMatch(/export \* from '\.\/platform';/);
+  });
+
+  it('outside Jest, the phone does not count as a browser for Reanimated', () => {
+    // Under Jest Reanimated takes its browser path, so its constants are read with Jest's marker gone.
+    const marker = process.env.JEST_WORKER_ID;
+    delete process.env.JEST_WORKER_ID;
+    try {
+      jest.isolateModules(() => {
+        const platform = jest.requireActual('react-native-reanimated/lib/module/common/constants/platform');
+        expect([platform.IS_WEB, platform.IS_JEST, platform.SHOULD_BE_USE_WEB]).toEqual([false, false, false]);
+      });
+    } finally {
+      process.env.JEST_WORKER_ID = marker;
+    }
+  });
+
+  describe('the guard check', () => {
+    it.each([
+      { code: 'f();', found: ['f@1'] },
+      { code: 'g(f);', found: ['f@1'] },
+      { code: 'const o = { f };', found: ['f@1'] },
+      { code: 'o.f(); o = { f: 1 };', found: [] },
+      { code: 'if (GUARD) f();', found: [] },
+      { code: 'if (!GUARD) f();', found: ['f@1'] },
+      { code: 'if (!GUARD) g(); else f();', found: [] },
+      { code: 'if (other) f();', found: ['f@1'] },
+      { code: 'if (other || GUARD) f();', found: ['f@1'] },
+      { code: 'if (other && GUARD) f();', found: [] },
+      { code: 'GUARD ? f() : g();', found: [] },
+      { code: 'GUARD ? g() : f();', found: ['f@1'] },
+      { code: 'GUARD && f();', found: [] },
+      { code: '!GUARD && f();', found: ['f@1'] },
+      { code: '!GUARD || f();', found: [] },
+      { code: 'a && GUARD && b && f();', found: [] },
+      { code: 'function a() {\n  if (!GUARD) { return; }\n  new f();\n}', found: [] },
+      { code: 'function a() {\n  if (GUARD) { return; }\n  f();\n}', found: ['f@3'] },
+      { code: 'function a() {\n  new f();\n  if (!GUARD) return;\n}', found: ['f@2'] },
+      { code: 'function a() {\n  if (!GUARD) { g(); }\n  f();\n}', found: ['f@3'] },
+    ])('$code', ({ code, found }) => {
+      expect(unguardedUses(code, ['f'], 'GUARD')).toEqual(found);
+    });
+
+    it('finds the unguarded uses in a library file', () => {
+      // Reanimated's animated component calls its props filter on every platform.
+      const text = read(reanimated('createAnimatedComponent/AnimatedComponent.tsx'));
+      expect(unguardedUses(text, ['PropsFilter'], 'IS_WEB', 'AnimatedComponent.tsx').length).toBeGreaterThan(0);
+    });
+  });
+});
+
+describe('the full icon set alias', () => {
+  it.each(FULL_ICON_SET)('answers %s with the app’s own set from anywhere', (request) => {
+    expect(iconSetAlias(request)).toBe(ICON_SET_STAND_IN);
+    expect(iconSetAlias(`${request}Outline`)).toBeUndefined();
+    const standIn = jest.requireActual(ICON_SET_STAND_IN) as { default: unknown };
+    expect(standIn.default).toBe(jest.requireActual('../shell/appIcons').AppIconSet);
+  });
+
+  it("only Paper's default icon asks for the full set, and the app gives Paper its own icon instead", () => {
+    const dirs = [
+      'react-native-paper/lib/module',
+      '@react-navigation',
+      'react-native-reanimated-carousel/src',
+      'expo/src',
+    ];
+    const users = [SRC, ...dirs.map(libraryFile)]
+      .flatMap((dir) => codeFiles(dir))
+      .filter((file) => moduleImports(read(file), file).some(({ request }) => FULL_ICON_SET.includes(request)));
+    expect(users.map((file) => path.relative(libraryFile('.'), file))).toEqual([
+      'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+    ]);
+    expect(read(path.join(SRC, 'startup/main.tsx'))).toMatch(/const PAPER_SETTINGS = \{ icon: AppIcon \};/);
+  });
+});
