@@ -6,7 +6,8 @@
 //    writes is checked: resources, notification meta-data, permissions, cleartext, icons, theme.
 // 3. The libraries' own manifests are merged in on paper, as Gradle's manifest merger will.
 // 4. `expo export --platform android` makes the release bundle, which must be Hermes bytecode: an
-//    import that only Android resolves, or code Hermes cannot compile, fails here.
+//    import that only Android resolves, or code Hermes cannot compile, fails here. Its size must stay
+//    within the cap in android-check/bundleCap.mjs.
 //
 // On a machine with the SDK, `node scripts/android-check.mjs --merged-manifest <file>` runs the
 // permission and network checks on the manifest Gradle really merged (see docs/android.md).
@@ -29,6 +30,7 @@ import {
   readXml,
   requestedPermissions,
 } from './android-check/manifest.mjs';
+import { HERMES_BUNDLE_CAP_BYTES } from './android-check/bundleCap.mjs';
 import { decodePng, samePixels } from './android-check/png.mjs';
 import { createScratchProject, linkedAndroidLibraries, prebuildAndroid } from './android-check/project.mjs';
 import { TEMPLATE, obtainTemplate } from './android-check/template.mjs';
@@ -345,13 +347,23 @@ async function checkPrebuild(scratch) {
 
 async function checkReleaseBundle({ keep }) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'android-bundle-'));
+  let exported;
   try {
     await check('expo export --platform android compiles the release bundle to Hermes bytecode', async () => {
       const { exportAndroidBundle } = await tsImport('./lib/androidExport.ts', import.meta.url);
       const started = Date.now();
       const { bundlePath, bytes } = exportAndroidBundle(root, outDir);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      exported = bytes;
       return `${path.basename(bundlePath)}, ${(bytes / 1e6).toFixed(2)} MB, ${seconds} s`;
+    });
+    await check(`the release bundle stays within ${HERMES_BUNDLE_CAP_BYTES.toLocaleString('en')} bytes`, () => {
+      ensure(exported !== undefined, 'no bundle was exported');
+      ensure(
+        exported <= HERMES_BUNDLE_CAP_BYTES,
+        `${exported.toLocaleString('en')} bytes, over the cap in scripts/android-check/bundleCap.mjs`,
+      );
+      return `${((exported / HERMES_BUNDLE_CAP_BYTES) * 100).toFixed(0)} % of it`;
     });
   } finally {
     if (keep) console.log(`(Android export kept in ${outDir})`);

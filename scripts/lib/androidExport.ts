@@ -76,13 +76,15 @@ function tail(text: string): string {
  * Runs `expo export --platform android --output-dir <outDir>` in `projectRoot` and returns the
  * bundle it made. `env` is added to the export's environment; EXPO_PUBLIC_BACKEND_URL defaults to
  * the app's own default origin, since app.config.ts stops the build on an origin the app refuses.
- * Throws when the export fails or its bundle is not Hermes bytecode. The export empties `outDir`
+ * Throws when the export fails or its bundle is not Hermes bytecode (unless `plainJavaScript` asks
+ * for the JavaScript bundle and its source map instead). The export empties `outDir`
  * first, so it must not be the project or a folder holding it.
  */
 export function exportAndroidBundle(
   projectRoot: string,
   outDir: string,
   env: Record<string, string> = {},
+  { plainJavaScript = false }: { plainJavaScript?: boolean } = {},
 ): AndroidBundle {
   const root = path.resolve(projectRoot);
   const out = path.resolve(root, outDir);
@@ -91,7 +93,9 @@ export function exportAndroidBundle(
   }
   // The project's own CLI, as `npx expo` would find it, without npx's registry look-up.
   const cli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'android', '--output-dir', out], {
+  // Plain JavaScript: the same bundle before Hermes compiles it, with its source map, to be read.
+  const plain = plainJavaScript ? ['--no-bytecode', '--source-maps'] : [];
+  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'android', '--output-dir', out, ...plain], {
     cwd: root,
     encoding: 'utf8',
     timeout: EXPORT_TIMEOUT_MS,
@@ -111,7 +115,7 @@ export function exportAndroidBundle(
   }
   const bundlePath = findAndroidBundle(out);
   const hermes = isHermesBytecode(readHead(bundlePath));
-  if (!hermes) {
+  if (!hermes && !plainJavaScript) {
     throw new Error(
       `${path.relative(out, bundlePath)} is not Hermes bytecode: the release build would ship plain JavaScript ` +
         '(is Hermes switched off in app.config.ts?)',
