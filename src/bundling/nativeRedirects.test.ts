@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -47,21 +48,41 @@ describe('each phone bundle rule', () => {
     }
   });
 
-  it('sees an import added to another file of the folder', () => {
-    // What the folder check reads: the library's real files, by their syntax, comments left out.
-    const imports = moduleImports(
-      [
-        "import { a } from './x';",
-        "import type { B } from './t';",
-        "import { type C } from './u';",
-        "export { d } from './y';",
-        "const e = require('./z');",
-        "// require('./comment')",
-        "const f = 'react-native-reanimated is needed';",
-      ].join('\n'),
-      'file.ts',
-    );
-    expect(imports.map(({ request }) => request)).toEqual(['./x', './y', './z']);
+  describe('what the folder check reads', () => {
+    it('the imports that stay in a bundle, by their syntax', () => {
+      const imports = moduleImports(
+        [
+          "import { a } from './x';",
+          "import type { B } from './t';",
+          "import { type C } from './u';",
+          "export { d } from './y';",
+          "const e = require('./z');",
+          "// require('./comment')",
+          "const f = 'react-native-reanimated is needed';",
+        ].join('\n'),
+        'file.ts',
+      );
+      expect(imports.map(({ request }) => request)).toEqual(['./x', './y', './z']);
+    });
+
+    it('every file directly in the folder that the platform bundles', () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'redirect-folder-'));
+      try {
+        const files = {
+          'Named.tsx': "import { f } from '../web';",
+          'AddedLater.ts': "export { g } from '../web';",
+          'Other.ts': "import { f } from '../elsewhere';",
+          'Browser.web.ts': "import { f } from '../web';",
+          'inner/Deeper.ts': "import { f } from '../web';",
+        };
+        mkdirSync(path.join(dir, 'inner'));
+        for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+        expect(folderImporters(dir, '../web', 'native')).toEqual(['AddedLater.ts', 'Named.tsx']);
+        expect(folderImporters(dir, '../web', 'web')).toEqual(['AddedLater.ts', 'Browser.web.ts', 'Named.tsx']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
   });
 });
 
