@@ -1,5 +1,5 @@
 import { isValidEmail, MAX_EMAIL_LENGTH, normalizeEmail } from './email';
-import { HttpError, prepareJson, readForm, sendJson, sendPrepared } from './http';
+import { HttpError, readForm, sendJson } from './http';
 import { sendLinkMail } from './mail';
 import { TRACK_PATH } from './media/catalog';
 import { decoyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords';
@@ -130,11 +130,6 @@ export function music(ctx: Context): void {
   sendJson(ctx.res, 200, { link: ctx.store.getSetting('music_url') ?? `${ctx.origin}${TRACK_PATH}` });
 }
 
-/** The number's answer, made again only when the number changes: every titled screen asks for it. */
-let csAnswer = { nomer: '', prepared: prepareJson({ nomer: '' }) };
-
 export function csNumber(ctx: Context): void {
-  const nomer = ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER;
-  if (csAnswer.nomer !== nomer) csAnswer = { nomer, prepared: prepareJson({ nomer }) };
-  sendPrepared(ctx.res, 200, csAnswer.prepared);
+  sendJson(ctx.res, 200, { nomer: ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER });
 }

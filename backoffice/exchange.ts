@@ -3,7 +3,6 @@ import type { Context } from './context';
 import { requestOrigin } from './http';
 import type { ScryptCost } from './passwords';
 import type { LimitedAction, RequestLimits } from './rate-limit';
-import { parseTarget } from './request-target';
 import type { Store } from './store';
 
 /** What every request to one server shares; the origins are known once it listens. */
@@ -21,26 +20,20 @@ export interface ServerScope {
 
 /**
  * One request's Context. Built for every request, so it creates no closures and works out the
- * parsed URL and the client's origin only when a handler asks for them.
+ * client's origin only when a handler asks for it.
  */
 export class Exchange implements Context {
-  private parsed: URL | undefined;
-  private readonly client: string;
+  readonly client: string;
 
   constructor(
     readonly req: IncomingMessage,
     readonly res: ServerResponse,
     readonly path: string,
-    parsed: URL | undefined,
+    readonly url: URL,
     private readonly scope: ServerScope,
   ) {
-    this.parsed = parsed;
     // Read now: a socket that has gone no longer knows its peer.
     this.client = req.socket.remoteAddress ?? '';
-  }
-
-  get url(): URL {
-    return (this.parsed ??= parseTarget(this.req.url ?? '/'));
   }
 
   get publicOrigin(): string {

@@ -5,7 +5,7 @@ import { Exchange, type ServerScope } from './exchange';
 import { Faults } from './faults';
 import { corsHeaders, HttpError, sendHtml, sendJson, withholdCors } from './http';
 import { LineBatch } from './line-batch';
-import { parseTarget, plainPath } from './request-target';
+import { parseTarget } from './request-target';
 import { OwnOrigins, parsePublicOrigin } from './origins';
 import { STRONG_COST, type ScryptCost } from './passwords';
 import { DEFAULT_RATE_LIMIT, RequestLimits, type RateLimit } from './rate-limit';
@@ -142,7 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   /** Answers a request whose target has been read. Synchronous as far as the handler is. */
-  function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL | undefined): void {
+  function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL): void {
     // The fault and outbox endpoints would let any page read live reset links: no CORS, same origin only.
     const guarded = faults !== undefined && isSameOriginOnly(path);
     if (guarded) {
@@ -169,20 +169,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const target = req.url ?? '/';
-    let url: URL | undefined;
-    // The app's requests without a query name a route exactly: no need to look at their path at all.
-    let path = ROUTES.has(target) ? target : plainPath(target);
-    if (path === undefined) {
-      try {
-        url = parseTarget(target);
-      } catch {
-        sendJson(res, 400, { status: 'error', message: 'Bad request target' });
-        return;
-      }
-      path = url.pathname;
+    let url: URL;
+    try {
+      url = parseTarget(req.url ?? '/');
+    } catch {
+      sendJson(res, 400, { status: 'error', message: 'Bad request target' });
+      return;
     }
-    const routed = path;
+    const routed = url.pathname;
     if (requestLog) {
       // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
       res.on('close', () =>
