@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Context } from './context';
+import { clientAddress } from './client-address';
+import type { ClientLimits, Context } from './context';
+import type { Hasher } from './hasher';
 import { requestOrigin } from './http';
-import type { ScryptCost } from './passwords';
-import type { LimitedAction, RequestLimits } from './rate-limit';
+import type { RequestLimits } from './rate-limit';
 import type { Store } from './store';
 
 /** What every request to one server shares; the origins are known once it listens. */
@@ -12,7 +13,7 @@ export interface ServerScope {
   baseUrl: string;
   /** `publicOrigin` when one was configured. */
   configuredOrigin: string | undefined;
-  passwordCost: ScryptCost;
+  hasher: Hasher;
   limits: RequestLimits | undefined;
   store: Store;
   log: (line: string) => void;
@@ -33,7 +34,7 @@ export class Exchange implements Context {
     private readonly scope: ServerScope,
   ) {
     // Read now: a socket that has gone no longer knows its peer.
-    this.client = req.socket.remoteAddress ?? '';
+    this.client = clientAddress(req.socket);
   }
 
   get publicOrigin(): string {
@@ -44,8 +45,8 @@ export class Exchange implements Context {
     return this.scope.configuredOrigin ?? requestOrigin(this.req, this.scope.baseUrl);
   }
 
-  get passwordCost(): ScryptCost {
-    return this.scope.passwordCost;
+  get hasher(): Hasher {
+    return this.scope.hasher;
   }
 
   get store(): Store {
@@ -56,7 +57,20 @@ export class Exchange implements Context {
     return this.scope.log;
   }
 
-  throttle(action: LimitedAction, email: string): void {
-    this.scope.limits?.check(action, email, this.client);
+  get limits(): ClientLimits {
+    const limits = this.scope.limits;
+    if (!limits) return NO_LIMITS;
+    const client = this.client;
+    return {
+      signIn: (email) => limits.signIn(email, client),
+      mailRequest: (email) => limits.mailRequest(email, client),
+      registration: () => limits.registration(client),
+    };
   }
 }
+
+const NO_LIMITS: ClientLimits = {
+  signIn: () => ({ succeeded: () => undefined, withdraw: () => undefined }),
+  mailRequest: () => undefined,
+  registration: () => ({ withdraw: () => undefined }),
+};

@@ -7,11 +7,13 @@ import { corsHeaders, HttpError, sendHtml, sendJson, withholdCors } from './http
 import { LineBatch } from './line-batch';
 import { parseTarget } from './request-target';
 import { OwnOrigins, parsePublicOrigin } from './origins';
+import { clientAddress } from './client-address';
+import { Hasher, type HashQueueOptions } from './hasher';
 import { STRONG_COST, type ScryptCost } from './passwords';
-import { DEFAULT_RATE_LIMIT, RequestLimits, type RateLimit } from './rate-limit';
+import { RequestLimits, type RequestLimitsConfig } from './rate-limit';
 import { ROUTES } from './routes';
 import { isGeneratedArea, serveGenerated, serveStaticDir } from './static';
-import { openStore, type Store } from './store';
+import { isBusyError, openStore, type Store } from './store';
 import { handleTestEndpoint, isSameOriginOnly } from './test-endpoints';
 
 /** The back office HTTP server: the app's /api/ endpoints, mail link pages and generated files. */
@@ -34,15 +36,32 @@ export interface ServerOptions {
   /** scrypt cost of new password hashes; older, cheaper hashes are redone at the next sign-in. */
   passwordCost?: ScryptCost;
   /**
-   * Sign-in and mail requests allowed per e-mail address and per client; `false` for none.
-   * Defaults to 10 a minute, and to none with `faults` (a test server, whose journeys send many).
+   * Limits on sign-in failures, mail requests and registrations (see `DEFAULT_LIMITS`; the ones given
+   * replace the defaults); `false` for none. None by default with `faults` (a test server, whose
+   * journeys send many).
    */
-  rateLimit?: RateLimit | false;
+  rateLimit?: Partial<RequestLimitsConfig> | false;
+  /** Password hashes computed at once and waiting; past the queue a request gets 503. */
+  hashQueue?: HashQueueOptions;
   /** Time a client has to send its headers (default 10 s) and its whole request (default 20 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** How long an idle keep-alive connection stays open (default 5 s). */
+  keepAliveTimeoutMs?: number;
+  /**
+   * How long a connection may go without any data moving either way while it is not idle between
+   * requests, e.g. a client that stops reading an answer (default 30 s); then it is closed.
+   */
+  stalledTimeoutMs?: number;
   /** Open connections at once; further ones are closed at once (default 256). */
   maxConnections?: number;
+  /** Open connections from one client address (default 32, well under `maxConnections`). */
+  maxConnectionsPerClient?: number;
+  /**
+   * How long a request waits for another process's lock on the database (default 250 ms); then it
+   * gets 503 with Retry-After. The wait blocks the server, so it stays short.
+   */
+  busyTimeoutMs?: number;
   /**
    * Holds every answer of /api/*, the generated files and the music track this long (default 0),
    * as a slow network would; the app's own static files are not held.
@@ -63,6 +82,8 @@ export interface RunningServer {
   publicOrigin: string;
   port: number;
   store: Store;
+  /** Connections open right now. */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -73,6 +94,10 @@ const HOME = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Back o
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_MAX_CONNECTIONS = 256;
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 32;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const DEFAULT_STALLED_TIMEOUT_MS = 30_000;
+export const DEFAULT_BUSY_TIMEOUT_MS = 250;
 
 /** Answers a simulated slow network holds: the app's requests, the files published to it and the track. */
 function isHeldPath(urlPath: string): boolean {
@@ -87,13 +112,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const requestLog = options.logRequests ? new LineBatch(log) : undefined;
   const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const passwordCost = options.passwordCost ?? STRONG_COST;
-  const rateLimit = options.rateLimit ?? (options.faults ? false : DEFAULT_RATE_LIMIT);
+  const rateLimit = options.rateLimit ?? (options.faults ? false : {});
   const limits = rateLimit === false ? undefined : new RequestLimits(rateLimit);
+  const hasher = new Hasher(passwordCost, options.hashQueue);
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
-  const store = openStore(options.dbPath);
+  const store = openStore(options.dbPath, { busyTimeoutMs: options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
   const faults = options.faults ? new Faults() : undefined;
-  const scope: ServerScope = { publicOrigin: '', baseUrl: '', configuredOrigin, passwordCost, limits, store, log };
+  const scope: ServerScope = { publicOrigin: '', baseUrl: '', configuredOrigin, hasher, limits, store, log };
   let own: OwnOrigins | undefined;
 
   /** Routes by path alone; a handler that waits for something (a body, a hash, a file) returns its promise. */
@@ -135,6 +161,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
       if (err.status === 413) res.setHeader('Connection', 'close');
       sendJson(res, err.status, { status: 'error', message: err.message });
+    } else if (isBusyError(err)) {
+      // Another process (the CLI, an administrator's SQLite shell) holds the database's lock.
+      res.setHeader('Retry-After', '1');
+      sendJson(res, 503, { status: 'error', message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.' });
     } else {
       log(`error on ${req.method} ${ctx.path}: ${err instanceof Error ? err.message : String(err)}`);
       sendJson(res, 500, { status: 'error', message: 'Terjadi kesalahan pada server' });
@@ -201,6 +231,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     handle,
   );
   server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  server.keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
+  // Node applies this to a connection while a request is on it; between requests the keep-alive one.
+  server.timeout = options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS;
+  const perClient = options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT;
+  const openPerClient = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const client = clientAddress(socket);
+    const open = openPerClient.get(client) ?? 0;
+    if (open >= perClient) {
+      socket.destroy();
+      return;
+    }
+    openPerClient.set(client, open + 1);
+    socket.once('close', () => {
+      const left = (openPerClient.get(client) ?? 1) - 1;
+      if (left > 0) openPerClient.set(client, left);
+      else openPerClient.delete(client);
+    });
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -220,12 +269,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   scope.baseUrl = baseUrl;
   scope.publicOrigin = publicOrigin;
   own = new OwnOrigins(baseUrl, publicOrigin);
+  try {
+    // The CLI's reset-password mails links built on it, as this server's own mails are.
+    store.setSetting('public_origin', publicOrigin);
+  } catch (err) {
+    if (!isBusyError(err)) throw err;
+    log(`note: the database is locked; the CLI will not know this server's public origin (${publicOrigin})`);
+  }
 
   return {
     url: baseUrl,
     publicOrigin,
     port,
     store,
+    openConnections: () =>
+      new Promise<number>((resolve, reject) => server.getConnections((err, n) => (err ? reject(err) : resolve(n)))),
     close: () =>
       new Promise<void>((resolve, reject) => {
         faults?.dispose();
