@@ -31,9 +31,7 @@ function tooLong(fields: Record<(typeof REGISTER_FIELDS)[number], string>): (typ
 }
 
 function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return [...text].length;
 }
 
 /** Reads the named fields of a form, all required and non-empty (passwords are not trimmed). */

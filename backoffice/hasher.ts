@@ -12,12 +12,12 @@ import { hashPassword, needsRehash, verifyPassword, type ScryptCost } from './pa
 export interface HashQueueOptions {
   /** Hashes computed at once (default 2, half of libuv's default pool). */
   concurrency?: number;
-  /** Hashes that may wait for a turn (default 16). */
+  /** Hashes that may wait for a turn (default 32: one per connection of a busy client). */
   maxQueued?: number;
 }
 
 export const DEFAULT_HASH_CONCURRENCY = 2;
-export const DEFAULT_HASH_QUEUE = 16;
+export const DEFAULT_HASH_QUEUE = 32;
 
 export class HashQueueFullError extends HttpError {
   constructor() {

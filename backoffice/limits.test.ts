@@ -256,6 +256,83 @@ describe('slow clients and many connections', () => {
   });
 });
 
+/** A raw connection from `from`, once it is open. */
+function connectFrom(port: number, from: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/** Waits (a few seconds at most) until the server holds no connection; throws if it still holds one. */
+async function allClosed(server: RunningServer): Promise<void> {
+  for (let i = 0; i < 150 && (await server.openConnections()) > 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(await server.openConnections()).toBe(0);
+}
+
+describe('connections per client', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startTestServer({ maxConnections: 8, maxConnectionsPerClient: 3 });
+  });
+  afterAll(() => server.close());
+
+  it('one address holding its whole share is cut off there, and another client still gets in', async () => {
+    const held = await Promise.all([1, 2, 3].map(() => connectFrom(server.port, CLIENT_B)));
+    try {
+      const extra = await connectFrom(server.port, CLIENT_B);
+      extra.write('GET /api/getcsnomer.php HTTP/1.1\r\nHost: x\r\n\r\n');
+      let answer = '';
+      extra.on('data', (chunk) => (answer += String(chunk)));
+      await new Promise((resolve) => extra.on('close', resolve));
+      expect(answer).toBe('');
+      const other = await rawRequest(server.url, '/api/getcsnomer.php', {
+        localAddress: CLIENT_A,
+        headers: { Connection: 'close' },
+      });
+      expect(other.status).toBe(200);
+    } finally {
+      for (const s of held) s.destroy();
+    }
+    await allClosed(server);
+    expect((await rawRequest(server.url, '/api/getcsnomer.php', { localAddress: CLIENT_B })).status).toBe(200);
+  });
+});
+
+describe('connections that stay', () => {
+  it('an idle keep-alive connection is closed after the keep-alive timeout', async () => {
+    const server = await startTestServer({ keepAliveTimeoutMs: 100 });
+    try {
+      const socket = await connectFrom(server.port, CLIENT_A);
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write('GET /api/getcsnomer.php HTTP/1.1\r\nHost: x\r\n\r\n');
+      socket.resume();
+      await closed;
+      expect(await server.openConnections()).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a client that stops reading an answer is dropped after the stalled timeout', async () => {
+    // Keep-alive would wait a minute: only the stalled timeout can close this one.
+    const server = await startTestServer({ stalledTimeoutMs: 200, keepAliveTimeoutMs: 60_000 });
+    try {
+      const socket = await connectFrom(server.port, CLIENT_A);
+      socket.on('error', () => undefined);
+      socket.pause();
+      // Pipelined, so the answers are far more than the socket buffers hold.
+      socket.write('GET /media/track.wav HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(16));
+      await allClosed(server);
+      socket.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('database file', () => {
   it('is created readable and writable by its owner only', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-mode-'));
