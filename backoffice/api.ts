@@ -145,10 +145,16 @@ function mailEndpoint(purpose: TokenPurpose, message: string) {
   return async (ctx: Context): Promise<void> => {
     const email = normalizeEmail((ctx.url.searchParams.get('email') ?? '').slice(0, MAX_EMAIL_LENGTH + 1));
     if (email === '') throw new HttpError(400, 'Parameter email wajib diisi');
-    ctx.limits.mailRequest(email);
-    const resident = ctx.store.findResidentByEmail(email);
-    if (resident && (purpose === 'reset' || !resident.verified))
-      sendLinkMail(ctx.store, resident, purpose, ctx.publicOrigin, ctx.log);
+    const counted = ctx.limits.mailRequest(email);
+    try {
+      const resident = ctx.store.findResidentByEmail(email);
+      if (resident && (purpose === 'reset' || !resident.verified))
+        sendLinkMail(ctx.store, resident, purpose, ctx.publicOrigin, ctx.log);
+    } catch (err) {
+      // Nothing was sent (a locked database): the request spends no budget.
+      counted.withdraw();
+      throw err;
+    }
     sendJson(ctx.res, 200, { status: 'ok', message });
   };
 }

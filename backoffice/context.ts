@@ -33,8 +33,8 @@ export type Handler = (ctx: Context) => Promise<void> | void;
 export interface ClientLimits {
   /** Admits a sign-in for the (normalised) address, counted as a failure until `succeeded` is called. */
   signIn(email: string): SignInAttempt;
-  /** Counts a mail request for the address. */
-  mailRequest(email: string): void;
+  /** Counts a mail request for the address; `withdraw` when no mail could be sent after all. */
+  mailRequest(email: string): { withdraw(): void };
   /** Counts a registration; `withdraw` when it was not made after all. */
   registration(): { withdraw(): void };
 }

@@ -71,6 +71,6 @@ export class Exchange implements Context {
 
 const NO_LIMITS: ClientLimits = {
   signIn: () => ({ succeeded: () => undefined, withdraw: () => undefined }),
-  mailRequest: () => undefined,
+  mailRequest: () => ({ withdraw: () => undefined }),
   registration: () => ({ withdraw: () => undefined }),
 };

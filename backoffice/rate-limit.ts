@@ -223,12 +223,19 @@ export class RequestLimits {
   }
 
   /** Counts a mail request against the client and the account; throws a 429 past either budget. */
-  mailRequest(email: string, client: string): void {
+  mailRequest(email: string, client: string): { withdraw(): void } {
     const clientKey = [`client:${client}`];
+    const accountKey = [`account:${email}`];
     enforce(this.mail.check(clientKey));
-    enforce(this.accountMail.check([`account:${email}`]));
+    enforce(this.accountMail.check(accountKey));
     this.mail.add(clientKey);
-    this.accountMail.add([`account:${email}`]);
+    this.accountMail.add(accountKey);
+    return {
+      withdraw: () => {
+        this.mail.remove(clientKey);
+        this.accountMail.remove(accountKey);
+      },
+    };
   }
 
   /** Counts a registration the client is about to make; throws a 429 past its budget. */

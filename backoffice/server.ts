@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Context } from './context';
 import { Exchange, type ServerScope } from './exchange';
-import { Faults } from './faults';
+import { Faults, MAX_FAULT_DELAY_MS } from './faults';
 import { corsHeaders, HttpError, sendHtml, sendJson, withholdCors } from './http';
 import { LineBatch } from './line-batch';
 import { parseTarget } from './request-target';
@@ -50,7 +50,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /**
    * How long a connection may go without any data moving either way while it is not idle between
-   * requests, e.g. a client that stops reading an answer (default 30 s); then it is closed.
+   * requests, e.g. a client that stops reading an answer; then it is closed. Default 30 s beyond the
+   * longest the server itself may hold an answer (`answerDelayMs`, and with `faults` a rule's delay).
    */
   stalledTimeoutMs?: number;
   /** Open connections at once; further ones are closed at once (default 256). */
@@ -233,7 +234,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
   // Node applies this to a connection while a request is on it; between requests the keep-alive one.
-  server.timeout = options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS;
+  server.timeout =
+    options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS + answerDelayMs + (options.faults ? MAX_FAULT_DELAY_MS : 0);
   const perClient = options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT;
   const openPerClient = new Map<string, number>();
   server.on('connection', (socket) => {
