@@ -25,9 +25,6 @@ export interface FaultRule {
   times?: number;
 }
 
-/** The longest a rule may hold an answer. */
-export const MAX_FAULT_DELAY_MS = 600_000;
-
 /** Query parameter that lets the last hop of a redirect chain reach the real handler. */
 export const PASS_PARAM = '__fault_pass';
 export const HOP_PREFIX = '/__redirect/';
@@ -112,7 +109,7 @@ export function parseRule(input: unknown, id: number): FaultRule {
     body: o.body,
     contentType,
     headers,
-    delayMs: intIn(o.delayMs, 'delayMs', 0, MAX_FAULT_DELAY_MS),
+    delayMs: intIn(o.delayMs, 'delayMs', 0, 600_000),
     drop: o.drop,
     redirects: intIn(o.redirects, 'redirects', 1, 100),
     redirectStatus,

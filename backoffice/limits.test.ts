@@ -316,6 +316,15 @@ describe('connections that stay', () => {
     }
   });
 
+  it('an answer the server itself holds longer than the stalled timeout still arrives', async () => {
+    const server = await startTestServer({ stalledTimeoutMs: 50, answerDelayMs: 300 });
+    try {
+      expect((await rawRequest(server.url, '/api/getcsnomer.php')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('a client that stops reading an answer is dropped after the stalled timeout', async () => {
     // Keep-alive would wait a minute: only the stalled timeout can close this one.
     const server = await startTestServer({ stalledTimeoutMs: 200, keepAliveTimeoutMs: 60_000 });

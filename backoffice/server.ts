@@ -2,12 +2,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Context } from './context';
 import { Exchange, type ServerScope } from './exchange';
-import { Faults, MAX_FAULT_DELAY_MS } from './faults';
+import { Faults } from './faults';
 import { corsHeaders, HttpError, sendHtml, sendJson, withholdCors } from './http';
 import { LineBatch } from './line-batch';
 import { parseTarget } from './request-target';
 import { OwnOrigins, parsePublicOrigin } from './origins';
-import { clientAddress } from './client-address';
+import { limitConnections } from './connections';
 import { Hasher, type HashQueueOptions } from './hasher';
 import { STRONG_COST, type ScryptCost } from './passwords';
 import { RequestLimits, type RequestLimitsConfig } from './rate-limit';
@@ -49,9 +49,9 @@ export interface ServerOptions {
   /** How long an idle keep-alive connection stays open (default 5 s). */
   keepAliveTimeoutMs?: number;
   /**
-   * How long a connection may go without any data moving either way while it is not idle between
-   * requests, e.g. a client that stops reading an answer; then it is closed. Default 30 s beyond the
-   * longest the server itself may hold an answer (`answerDelayMs`, and with `faults` a rule's delay).
+   * How long an answer may sit unsent with no byte of it leaving (a client that stops reading)
+   * before its connection is closed (default 30 s; 0 for never). Time a handler takes before it
+   * answers is not counted.
    */
   stalledTimeoutMs?: number;
   /** Open connections at once; further ones are closed at once (default 256). */
@@ -233,24 +233,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
-  // Node applies this to a connection while a request is on it; between requests the keep-alive one.
-  server.timeout =
-    options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS + answerDelayMs + (options.faults ? MAX_FAULT_DELAY_MS : 0);
-  const perClient = options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT;
-  const openPerClient = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const client = clientAddress(socket);
-    const open = openPerClient.get(client) ?? 0;
-    if (open >= perClient) {
-      socket.destroy();
-      return;
-    }
-    openPerClient.set(client, open + 1);
-    socket.once('close', () => {
-      const left = (openPerClient.get(client) ?? 1) - 1;
-      if (left > 0) openPerClient.set(client, left);
-      else openPerClient.delete(client);
-    });
+  const connections = limitConnections(server, {
+    perClient: options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+    stalledMs: options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS,
   });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -261,6 +246,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (err) {
+    connections.stop();
     store.close();
     throw err;
   }
@@ -289,6 +275,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((resolve, reject) => {
         faults?.dispose();
+        connections.stop();
         server.close((err) => {
           requestLog?.flush();
           store.close();
