@@ -56,7 +56,7 @@ export interface ServerOptions {
   stalledTimeoutMs?: number;
   /** Open connections at once; further ones are closed at once (default 256). */
   maxConnections?: number;
-  /** Open connections from one client address (default 32, well under `maxConnections`). */
+  /** Open connections from one client address (default 64, a quarter of `maxConnections`). */
   maxConnectionsPerClient?: number;
   /**
    * How long a request waits for another process's lock on the database (default 250 ms); then it
@@ -95,7 +95,7 @@ const HOME = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Back o
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_MAX_CONNECTIONS = 256;
-export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 32;
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const DEFAULT_STALLED_TIMEOUT_MS = 30_000;
 export const DEFAULT_BUSY_TIMEOUT_MS = 250;
