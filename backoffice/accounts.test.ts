@@ -1,5 +1,13 @@
+import { FIELD_MAX_LENGTH } from './api';
 import type { RunningServer } from './server';
 import { form, login, register, residentFields, startTestServer } from './test-support';
+
+/** A well-formed address of `length` characters: a 64-character local part and labels of up to 63. */
+function addressOf(length: number): string {
+  let domain = 'b'.repeat(63);
+  while (64 + 1 + domain.length < length) domain += '.' + 'c'.repeat(Math.min(63, length - 64 - 1 - domain.length - 1));
+  return `${'a'.repeat(64)}@${domain}`;
+}
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -67,6 +75,11 @@ describe('registration and sign-in', () => {
     ['malformed e-mail', form({ ...complete, email: 'bukan-email' })],
     ['a 7-character password', form({ ...complete, password: 'pendek7' })],
     ['a password of blanks only', form({ ...complete, password: '          ' })],
+    ['a password of 8 UTF-16 units but 4 code points', form({ ...complete, password: '😀😀😀😀' })],
+    ...Object.entries(FIELD_MAX_LENGTH).map(([name, max]): [string, RequestInit] => [
+      `a ${name} one character over its ${max}`,
+      form({ ...complete, [name]: name === 'email' ? addressOf(max + 1) : 'é'.repeat(max + 1) }),
+    ]),
     [
       'JSON instead of a form',
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(complete) },
@@ -76,6 +89,16 @@ describe('registration and sign-in', () => {
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
     expect(server.store.findResidentByEmail('warga.empat@example.test')).toBeUndefined();
+  });
+
+  it('takes every field at its longest, counted in code points', async () => {
+    const longest = Object.fromEntries(
+      Object.entries(FIELD_MAX_LENGTH).map(([name, max]) => [name, name === 'email' ? '' : '😀'.repeat(max)]),
+    );
+    const email = addressOf(FIELD_MAX_LENGTH.email);
+    const res = await fetch(`${server.url}/api/register.php`, form({ ...longest, email }));
+    expect(res.status).toBe(200);
+    expect(server.store.findResidentByEmail(email)?.fullName).toBe('😀'.repeat(FIELD_MAX_LENGTH.nama_lengkap));
   });
 
   it('decodes "+" as a space and keeps UTF-8 names', async () => {

@@ -1,8 +1,9 @@
 import { isValidEmail, MAX_EMAIL_LENGTH, normalizeEmail } from './email';
-import { HttpError, prepareJson, readForm, sendJson, sendPrepared } from './http';
+import { HttpError, readForm, sendJson } from './http';
 import { sendLinkMail } from './mail';
 import { TRACK_PATH } from './media/catalog';
-import { decoyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords';
+import { HashQueueFullError } from './hasher';
+import { passwordProblem } from './passwords';
 import type { Context } from './context';
 import { DuplicateEmailError, type Resident, type TokenPurpose } from './store';
 
@@ -10,6 +11,28 @@ import { DuplicateEmailError, type Resident, type TokenPurpose } from './store';
 
 export const DEFAULT_CS_NUMBER = '0812-3456-7890';
 const REGISTER_FIELDS = ['email', 'nama_lengkap', 'password', 'telepon', 'unit', 'blok', 'kawasan'] as const;
+
+/**
+ * The most characters (code points) each registration field may hold: generous for any real name or
+ * address, and short enough that no field pads every listing of the residents.
+ */
+export const FIELD_MAX_LENGTH: Readonly<Record<(typeof REGISTER_FIELDS)[number], number>> = {
+  email: MAX_EMAIL_LENGTH,
+  nama_lengkap: 100,
+  password: 256,
+  telepon: 30,
+  unit: 50,
+  blok: 50,
+  kawasan: 100,
+};
+
+function tooLong(fields: Record<(typeof REGISTER_FIELDS)[number], string>): (typeof REGISTER_FIELDS)[number][] {
+  return REGISTER_FIELDS.filter((name) => codePoints(fields[name]) > FIELD_MAX_LENGTH[name]);
+}
+
+function codePoints(text: string): number {
+  return [...text].length;
+}
 
 /** Reads the named fields of a form, all required and non-empty (passwords are not trimmed). */
 async function requiredFields<K extends string>(ctx: Context, names: readonly K[]): Promise<Record<K, string>> {
@@ -28,14 +51,20 @@ async function requiredFields<K extends string>(ctx: Context, names: readonly K[
 
 export async function register(ctx: Context): Promise<void> {
   const f = await requiredFields(ctx, REGISTER_FIELDS);
-  // Length first: nothing else looks at an over-long address.
-  const email = f.email.length > MAX_EMAIL_LENGTH ? '' : normalizeEmail(f.email);
+  const long = tooLong(f);
+  if (long.length > 0) {
+    const limits = long.map((name) => `${name} (maksimal ${FIELD_MAX_LENGTH[name]} karakter)`);
+    throw new HttpError(400, `Data terlalu panjang: ${limits.join(', ')}`);
+  }
+  const email = normalizeEmail(f.email);
   if (!isValidEmail(email)) throw new HttpError(400, 'Alamat email tidak valid');
   const weak = passwordProblem(f.password);
   if (weak) throw new HttpError(400, weak);
   if (ctx.store.findResidentByEmail(email)) throw new HttpError(409, 'Email sudah terdaftar');
-  const passwordHash = await hashPassword(f.password, ctx.passwordCost);
+  // Counted only now: a form sent back for a correction uses up nothing.
+  const counted = ctx.limits.registration();
   try {
+    const passwordHash = await ctx.hasher.hash(f.password);
     const resident = ctx.store.createResident({
       email,
       fullName: f.nama_lengkap,
@@ -51,6 +80,7 @@ export async function register(ctx: Context): Promise<void> {
       id_user: String(resident.id),
     });
   } catch (err) {
+    counted.withdraw();
     // Two registrations for the same address racing each other.
     if (err instanceof DuplicateEmailError) throw new HttpError(409, 'Email sudah terdaftar');
     throw err;
@@ -75,17 +105,29 @@ function userRecord(r: Resident): Record<string, string> {
 export async function login(ctx: Context): Promise<void> {
   const f = await requiredFields(ctx, ['email', 'password']);
   const email = normalizeEmail(f.email.slice(0, MAX_EMAIL_LENGTH + 1));
-  ctx.throttle('login', email);
+  const attempt = ctx.limits.signIn(email);
   const resident = ctx.store.findResidentByEmail(email);
-  const ok = await verifyPassword(f.password, resident?.passwordHash ?? (await decoyPasswordHash(ctx.passwordCost)));
+  let ok: boolean;
+  try {
+    ok = await ctx.hasher.verify(f.password, resident?.passwordHash);
+  } catch (err) {
+    // Not checked at all (a full hashing queue): no guess was made.
+    attempt.withdraw();
+    throw err;
+  }
   if (!resident || !ok) {
     sendJson(ctx.res, 401, { status: 'error', message: 'Email atau kata sandi salah' });
     return;
   }
-  if (needsRehash(resident.passwordHash, ctx.passwordCost)) {
-    // The password is at hand only now: bring an older, cheaper hash up to the current cost.
-    const stronger = await hashPassword(f.password, ctx.passwordCost);
-    ctx.store.replacePasswordHash(resident.id, resident.passwordHash, stronger);
+  attempt.succeeded();
+  if (ctx.hasher.isOutdated(resident.passwordHash)) {
+    // The password is at hand only now: bring an older, cheaper hash up to the current cost, or at a
+    // later sign-in when the hashing queue is full now.
+    const stronger = await ctx.hasher.hash(f.password).catch((err: unknown) => {
+      if (err instanceof HashQueueFullError) return undefined;
+      throw err;
+    });
+    if (stronger) ctx.store.replacePasswordHash(resident.id, resident.passwordHash, stronger);
   }
   if (resident.region === null || resident.billDay === null) {
     // Deliberately a 301 without Location: the app treats it as "waiting for approval".
@@ -103,10 +145,16 @@ function mailEndpoint(purpose: TokenPurpose, message: string) {
   return async (ctx: Context): Promise<void> => {
     const email = normalizeEmail((ctx.url.searchParams.get('email') ?? '').slice(0, MAX_EMAIL_LENGTH + 1));
     if (email === '') throw new HttpError(400, 'Parameter email wajib diisi');
-    ctx.throttle('mail', email);
-    const resident = ctx.store.findResidentByEmail(email);
-    if (resident && (purpose === 'reset' || !resident.verified))
-      sendLinkMail(ctx.store, resident, purpose, ctx.publicOrigin, ctx.log);
+    const counted = ctx.limits.mailRequest(email);
+    try {
+      const resident = ctx.store.findResidentByEmail(email);
+      if (resident && (purpose === 'reset' || !resident.verified))
+        sendLinkMail(ctx.store, resident, purpose, ctx.publicOrigin, ctx.log);
+    } catch (err) {
+      // Nothing was sent (a locked database): the request spends no budget.
+      counted.withdraw();
+      throw err;
+    }
     sendJson(ctx.res, 200, { status: 'ok', message });
   };
 }
@@ -130,11 +178,6 @@ export function music(ctx: Context): void {
   sendJson(ctx.res, 200, { link: ctx.store.getSetting('music_url') ?? `${ctx.origin}${TRACK_PATH}` });
 }
 
-/** The number's answer, made again only when the number changes: every titled screen asks for it. */
-let csAnswer = { nomer: '', prepared: prepareJson({ nomer: '' }) };
-
 export function csNumber(ctx: Context): void {
-  const nomer = ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER;
-  if (csAnswer.nomer !== nomer) csAnswer = { nomer, prepared: prepareJson({ nomer }) };
-  sendPrepared(ctx.res, 200, csAnswer.prepared);
+  sendJson(ctx.res, 200, { nomer: ctx.store.getSetting('cs_number') ?? DEFAULT_CS_NUMBER });
 }

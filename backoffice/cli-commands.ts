@@ -57,6 +57,26 @@ function valueOrReset(given: string | undefined, reset: boolean, what: string): 
   return given.trim();
 }
 
+/**
+ * A track URL the app may stream: https, or plain http only to this machine's loopback addresses
+ * (a local back office); anything else would hand every resident's player to whoever is on the path.
+ */
+function musicUrl(value: string): void {
+  let url: URL | undefined;
+  try {
+    url = /^https?:\/\/\S+$/i.test(value) ? new URL(value) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.username !== '' || url.password !== '') {
+    throw new UsageError(`URL must be an https address (got "${value}")`);
+  }
+  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !loopback) {
+    throw new UsageError(`URL must use https; plain http only for a loopback host (got "${value}")`);
+  }
+}
+
 const COMMAND_LIST: Command[] = [
   serveCommand,
   {
@@ -124,8 +144,11 @@ const COMMAND_LIST: Command[] = [
     database: 'existing',
     run({ args: [email = ''], values, io, store }) {
       const given = text(values['public-origin']);
-      const origin = given === undefined ? defaultOrigin() : parseOrigin(given, '--public-origin');
       const s = store();
+      // The link goes where the server serving this database builds its own: its public origin.
+      const served = s.getSetting('public_origin');
+      const origin =
+        given !== undefined ? parseOrigin(given, '--public-origin') : served !== undefined ? served : defaultOrigin();
       sendLinkMail(s, residentOrFail(s, email), 'reset', origin, io.out);
       io.out(`Sent a password reset link to ${email}`);
     },
@@ -166,8 +189,7 @@ const COMMAND_LIST: Command[] = [
     database: 'existing',
     run({ args: [url], values, io, store }) {
       const value = valueOrReset(url, values.reset === true, 'URL');
-      if (value !== null && !/^https?:\/\/\S+$/.test(value))
-        throw new UsageError(`URL must be http(s) (got "${value}")`);
+      if (value !== null) musicUrl(value);
       store().setSetting('music_url', value);
       io.out(value === null ? 'Music: back to the built-in track' : `Music: ${value}`);
     },

@@ -322,3 +322,32 @@ describe('serve', () => {
     }
   });
 });
+
+describe('reset-password and music against the running back office', () => {
+  it("reset-password builds its link on the serving back office's origin and leaves the resident's link alive", async () => {
+    const email = 'asal@example.test';
+    await register(server.url, email);
+    await fetch(`${server.url}/api/send-reset-password.php?email=${email}`);
+    const fromApp = server.store.listMails(email).at(-1)!.link;
+    const { code } = await run('reset-password', email, '--db', db);
+    expect(code).toBe(0);
+    const fromCli = server.store.listMails(email).at(-1)!.link;
+    expect(fromCli.startsWith(`${server.publicOrigin}/reset?token=`)).toBe(true);
+    expect((await fetch(fromApp)).status).toBe(200);
+    expect((await fetch(fromCli)).status).toBe(200);
+  });
+
+  it.each([
+    ['plain http to another host', 'http://musik.example/lagu.mp3', 2],
+    ['a user name in the address', 'https://user:pw@musik.example/lagu.mp3', 2],
+    ['not an address', 'lagu.mp3', 2],
+    ['https', 'https://musik.example/lagu.mp3', 0],
+    ['plain http on loopback', 'http://127.0.0.1:8787/media/track.wav', 0],
+  ])('music given %s (%s) exits with %i', async (_case, url, code) => {
+    const served = async () => ((await (await fetch(`${server.url}/api/music.php`)).json()) as { link: string }).link;
+    const builtIn = await served();
+    expect((await run('music', url, '--db', db)).code).toBe(code);
+    expect(await served()).toBe(code === 0 ? url : builtIn);
+    await run('music', '--reset', '--db', db);
+  });
+});

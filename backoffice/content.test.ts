@@ -11,6 +11,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(webDir, 'assets'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, '.acceptance-head'), 'secret');
+  fs.mkdirSync(path.join(webDir, '.git'));
+  fs.writeFileSync(path.join(webDir, '.git', 'HEAD.txt'), 'secret');
   fs.writeFileSync(path.join(os.tmpdir(), 'backoffice-outside.txt'), 'secret');
   server = await startTestServer({ staticDir: webDir });
 });
@@ -121,6 +124,9 @@ describe('static folder', () => {
     ['/assets/missing.js', 404, undefined],
     ['/..%2Fbackoffice-outside.txt', 404, undefined],
     ['/assets/%2E%2E/%2E%2E/backoffice-outside.txt', 404, undefined],
+    ['/.acceptance-head', 404, undefined],
+    ['/.git/HEAD.txt', 404, undefined],
+    ['/%2Egit/HEAD.txt', 404, undefined],
   ])('GET %s → %i', async (p, status, text) => {
     const res = await fetch(`${server.url}${p}`);
     expect(res.status).toBe(status);

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ScryptCost } from './passwords';
-import type { LimitedAction } from './rate-limit';
+import type { Hasher } from './hasher';
+import type { SignInAttempt } from './rate-limit';
 import type { Store } from './store';
 
 /** What a route handler gets for one request. */
@@ -18,13 +18,23 @@ export interface Context {
    * configured, else "http://host:port" as the client addressed the server.
    */
   origin: string;
-  /** scrypt cost for new password hashes. */
-  passwordCost: ScryptCost;
-  /** Counts a sign-in or mail request for the address and the client; throws a 429 when over the limit. */
-  throttle(action: LimitedAction, email: string): void;
+  /** Password hashing at the server's cost, on its bounded queue (503 when full). */
+  hasher: Hasher;
+  /** The server's request limits as they apply to this client; they throw a 429 (or 503) past a limit. */
+  limits: ClientLimits;
   store: Store;
   log: (line: string) => void;
 }
 
 /** A handler that waits for something (a body, a hash) returns a promise; one that answers at once need not. */
 export type Handler = (ctx: Context) => Promise<void> | void;
+
+/** A server's request limits for one client; all of them admit everything on a server without limits. */
+export interface ClientLimits {
+  /** Admits a sign-in for the (normalised) address, counted as a failure until `succeeded` is called. */
+  signIn(email: string): SignInAttempt;
+  /** Counts a mail request for the address; `withdraw` when no mail could be sent after all. */
+  mailRequest(email: string): { withdraw(): void };
+  /** Counts a registration; `withdraw` when it was not made after all. */
+  registration(): { withdraw(): void };
+}

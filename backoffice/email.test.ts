@@ -7,6 +7,7 @@ describe('normalizeEmail', () => {
     ['case and blanks', '  Ani.Rahma@Warga.TEST ', 'ani.rahma@warga.test'],
     ['full-width letters and at sign', 'Ａｎｉ＠ｗａｒｇａ．ｔｅｓｔ', 'ani@warga.test'],
     ['a decomposed accent', 'jose\u0301@warga.test', 'jos\u00e9@warga.test'],
+    ['compatibility forms (a ligature, a superscript)', 'o\ufb03ce\u00b2@warga.test', 'office2@warga.test'],
   ])('folds %s', (_case, input, expected) => {
     expect(normalizeEmail(input)).toBe(expected);
   });
@@ -36,6 +37,12 @@ describe('isValidEmail', () => {
     ['a control character', 'ani\u0007@warga.test'],
     ['a line break', 'ani@warga.test\nBcc: x@y.test'],
     ['an ideographic space', 'ani\u3000@warga.test'],
+    ...['\u034f', '\ufe0f', '\u3164', '\u115f', '\uffa0', '\u2800', '\u180e', '\u{e0041}'].map(
+      (c): [string, string] => [
+        `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}, which draws nothing`,
+        normalizeEmail(`an${c}i@warga.test`),
+      ],
+    ),
     ['angle brackets', '<ani>@warga.test'],
     ['a 65-character local part', `${'a'.repeat(65)}@warga.test`],
     ['a 64-character label', `ani@${'a'.repeat(64)}.test`],

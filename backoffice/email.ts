@@ -8,10 +8,6 @@ export const MAX_EMAIL_LENGTH = 254;
 const MAX_LOCAL_LENGTH = 64;
 const MAX_LABEL_LENGTH = 63;
 
-/** Full-width forms of the printable ASCII characters ("ａ", "＠", "．"), U+FF01 to U+FF5E. */
-const FULL_WIDTH_ASCII = /[\uFF01-\uFF5E]/g;
-const FULL_WIDTH_OFFSET = 0xff01 - 0x21;
-
 /**
  * Whitespace, control and format characters (zero-width space and joiners, bidi controls, soft hyphen,
  * byte order mark), and the characters that never stand unquoted in an address.
@@ -19,21 +15,25 @@ const FULL_WIDTH_OFFSET = 0xff01 - 0x21;
 const FORBIDDEN = /[\s\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Cn}@(),:;<>[\]\\"]/u;
 
 /**
- * The form an address is stored and looked up in: trimmed, NFC, full-width ASCII folded to ASCII,
- * lower case. "Ａｎｉ＠Warga.test" and "ani@warga.test" are the same account.
+ * Code points that draw nothing: Unicode's default-ignorable ones (the combining grapheme joiner,
+ * variation selectors, the Hangul fillers) and the blank Braille pattern, which looks like a space.
+ * An address holding one looks the same as another without it.
+ */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+/**
+ * The form an address is stored and looked up in: trimmed, NFKC (which folds full-width and other
+ * compatibility forms to their plain letters), lower case. "Ａｎｉ＠Warga.test" and "ani@warga.test"
+ * are the same account.
  */
 export function normalizeEmail(email: string): string {
-  return email
-    .trim()
-    .normalize('NFC')
-    .replace(FULL_WIDTH_ASCII, (c) => String.fromCharCode(c.charCodeAt(0) - FULL_WIDTH_OFFSET))
-    .toLowerCase();
+  return email.trim().normalize('NFKC').toLowerCase();
 }
 
 /**
  * Whether a normalised address is acceptable for a new account: at most 254 characters (checked
  * before anything else looks at it), one "@", a local part of up to 64 characters and a domain of
- * two or more non-empty labels, with no invisible or control characters anywhere.
+ * two or more non-empty labels, with no invisible, default-ignorable or control characters anywhere.
  */
 export function isValidEmail(email: string): boolean {
   if (email.length === 0 || email.length > MAX_EMAIL_LENGTH) return false;
@@ -43,5 +43,6 @@ export function isValidEmail(email: string): boolean {
   const labels = email.slice(at + 1).split('.');
   if (labels.length < 2) return false;
   if (labels.some((label) => label.length === 0 || label.length > MAX_LABEL_LENGTH)) return false;
+  if (INVISIBLE.test(email)) return false;
   return !FORBIDDEN.test(local) && !labels.some((label) => FORBIDDEN.test(label));
 }

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Context } from './context';
+import { clientAddress } from './client-address';
+import type { ClientLimits, Context } from './context';
+import type { Hasher } from './hasher';
 import { requestOrigin } from './http';
-import type { ScryptCost } from './passwords';
-import type { LimitedAction, RequestLimits } from './rate-limit';
-import { parseTarget } from './request-target';
+import type { RequestLimits } from './rate-limit';
 import type { Store } from './store';
 
 /** What every request to one server shares; the origins are known once it listens. */
@@ -13,7 +13,7 @@ export interface ServerScope {
   baseUrl: string;
   /** `publicOrigin` when one was configured. */
   configuredOrigin: string | undefined;
-  passwordCost: ScryptCost;
+  hasher: Hasher;
   limits: RequestLimits | undefined;
   store: Store;
   log: (line: string) => void;
@@ -21,26 +21,20 @@ export interface ServerScope {
 
 /**
  * One request's Context. Built for every request, so it creates no closures and works out the
- * parsed URL and the client's origin only when a handler asks for them.
+ * client's origin only when a handler asks for it.
  */
 export class Exchange implements Context {
-  private parsed: URL | undefined;
-  private readonly client: string;
+  readonly client: string;
 
   constructor(
     readonly req: IncomingMessage,
     readonly res: ServerResponse,
     readonly path: string,
-    parsed: URL | undefined,
+    readonly url: URL,
     private readonly scope: ServerScope,
   ) {
-    this.parsed = parsed;
     // Read now: a socket that has gone no longer knows its peer.
-    this.client = req.socket.remoteAddress ?? '';
-  }
-
-  get url(): URL {
-    return (this.parsed ??= parseTarget(this.req.url ?? '/'));
+    this.client = clientAddress(req.socket);
   }
 
   get publicOrigin(): string {
@@ -51,8 +45,8 @@ export class Exchange implements Context {
     return this.scope.configuredOrigin ?? requestOrigin(this.req, this.scope.baseUrl);
   }
 
-  get passwordCost(): ScryptCost {
-    return this.scope.passwordCost;
+  get hasher(): Hasher {
+    return this.scope.hasher;
   }
 
   get store(): Store {
@@ -63,7 +57,20 @@ export class Exchange implements Context {
     return this.scope.log;
   }
 
-  throttle(action: LimitedAction, email: string): void {
-    this.scope.limits?.check(action, email, this.client);
+  get limits(): ClientLimits {
+    const limits = this.scope.limits;
+    if (!limits) return NO_LIMITS;
+    const client = this.client;
+    return {
+      signIn: (email) => limits.signIn(email, client),
+      mailRequest: (email) => limits.mailRequest(email, client),
+      registration: () => limits.registration(client),
+    };
   }
 }
+
+const NO_LIMITS: ClientLimits = {
+  signIn: () => ({ succeeded: () => undefined, withdraw: () => undefined }),
+  mailRequest: () => ({ withdraw: () => undefined }),
+  registration: () => ({ withdraw: () => undefined }),
+};

@@ -53,36 +53,6 @@ export function collapseSlashes(path: string): string {
   return path.replace(/\/{2,}/g, '/');
 }
 
-/** A JSON answer encoded once and sent as it is many times: its body and its complete header list. */
-export interface PreparedJson {
-  readonly body: string;
-  /** The CORS headers, Content-Type and Content-Length, as writeHead takes them. */
-  readonly fields: readonly string[];
-}
-
-export function prepareJson(body: unknown): PreparedJson {
-  const text = JSON.stringify(body);
-  return {
-    body: text,
-    fields: [...CORS_FIELDS, 'Content-Type', JSON_TYPE, 'Content-Length', String(Buffer.byteLength(text, 'utf8'))],
-  };
-}
-
-/**
- * Sends a prepared answer. Its header list goes to writeHead as it is unless the answer already
- * has headers of its own (a fault rule's) or must not carry the CORS headers; then it is sent as
- * any other JSON answer.
- */
-export function sendPrepared(res: ServerResponse, status: number, answer: PreparedJson): void {
-  if (res.getHeaderNames().length > 0 || withoutCors.has(res)) {
-    send(res, status, JSON_TYPE, answer.body);
-    return;
-  }
-  res.writeHead(status, answer.fields as string[]);
-  if (res.req.method === 'HEAD') res.end();
-  else res.end(answer.body);
-}
-
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   send(res, status, JSON_TYPE, JSON.stringify(body));
 }

@@ -1,3 +1,4 @@
+import { MAX_LIVE_LINKS } from './mail';
 import type { RunningServer } from './server';
 import { approvedResident, form, getWithHost, latestMail, login, startTestServer } from './test-support';
 
@@ -127,29 +128,47 @@ describe('links in mails', () => {
   );
 });
 
-describe('older reset links', () => {
-  const email = 'withdraw@example.test';
-  let residentId: number;
-  beforeAll(async () => {
-    residentId = await approvedResident(server, email);
-  });
-  async function newResetLink(): Promise<string> {
-    await fetch(`${server.url}/api/send-reset-password.php?email=${email}`);
-    return (await latestMail(server.url, email))!.link;
+describe('reset links', () => {
+  let n = 0;
+  async function residentWithLinks(count: number): Promise<{ residentId: number; email: string; links: string[] }> {
+    const email = `links${n++}@example.test`;
+    const residentId = await approvedResident(server, email);
+    const links: string[] = [];
+    for (let i = 0; i < count; i++) {
+      await fetch(`${server.url}/api/send-reset-password.php?email=${email}`);
+      links.push((await latestMail(server.url, email))!.link);
+    }
+    return { residentId, email, links };
   }
+  const status = async (link: string) => (await fetch(link)).status;
 
-  it('stop working when a newer one is sent', async () => {
-    const older = await newResetLink();
-    const newer = await newResetLink();
-    expect(newer).not.toBe(older);
-    expect((await fetch(older)).status).toBe(410);
-    expect((await fetch(newer)).status).toBe(200);
+  it('stay live when a newer one is sent, so asking again withdraws nothing', async () => {
+    const { links } = await residentWithLinks(2);
+    expect(new Set(links).size).toBe(2);
+    expect(await Promise.all(links.map(status))).toEqual([200, 200]);
+  });
+
+  it(`are kept ${MAX_LIVE_LINKS} at most per account: the oldest goes first`, async () => {
+    const { links } = await residentWithLinks(MAX_LIVE_LINKS + 1);
+    const statuses = await Promise.all(links.map(status));
+    expect(statuses).toEqual([410, ...Array<number>(MAX_LIVE_LINKS).fill(200)]);
+  });
+
+  it('all stop working once the password is changed through one of them', async () => {
+    const { links } = await residentWithLinks(3);
+    const used = new URL(links[1]!);
+    const changed = await fetch(
+      `${server.url}/reset`,
+      form({ token: used.searchParams.get('token')!, password: 'baru-sekali-1', password_confirm: 'baru-sekali-1' }),
+    );
+    expect(changed.status).toBe(200);
+    expect(await Promise.all(links.map(status))).toEqual([410, 410, 410]);
   });
 
   it('stop working when the password is changed another way', async () => {
-    const link = await newResetLink();
+    const { residentId, links } = await residentWithLinks(1);
     server.store.setPasswordHash(residentId, server.store.findResidentById(residentId)!.passwordHash);
-    expect((await fetch(link)).status).toBe(410);
+    expect(await status(links[0]!)).toBe(410);
   });
 
   it('leave a verification link alone', async () => {
@@ -158,7 +177,7 @@ describe('older reset links', () => {
     await fetch(`${server.url}/api/send-verification.php?email=${verifyEmail}`);
     const verifyLink = (await latestMail(server.url, verifyEmail))!.link;
     await fetch(`${server.url}/api/send-reset-password.php?email=${verifyEmail}`);
-    expect((await fetch(verifyLink)).status).toBe(200);
+    expect(await status(verifyLink)).toBe(200);
   });
 });
 

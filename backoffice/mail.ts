@@ -9,6 +9,13 @@ import type { Resident, Store, TokenPurpose } from './store';
 
 export const LINK_TTL_MS = 60 * 60 * 1000;
 
+/**
+ * Live links an account holds per purpose. A new link does not withdraw the older ones (a stranger
+ * asking for mail would kill the resident's link); past this many the oldest goes. The server's
+ * per-account mail budget keeps requests below it within a link's life.
+ */
+export const MAX_LIVE_LINKS = 6;
+
 const TEMPLATES: Record<TokenPurpose, { page: string; subject: string; intro: string }> = {
   verify: {
     page: '/verify',
@@ -42,9 +49,8 @@ export function sendLinkMail(
     'Jika Anda tidak meminta email ini, abaikan saja.',
   ].join('\n');
   store.transaction(() => {
-    // Only the newest reset link works: an older one may sit in a mailbox someone else can read.
-    if (purpose === 'reset') store.withdrawTokens(resident.id, 'reset');
     store.createToken(resident.id, purpose, hashToken(token), LINK_TTL_MS);
+    store.withdrawOldTokens(resident.id, purpose, MAX_LIVE_LINKS);
     store.addMail({ recipient: resident.email, subject: template.subject, body, link });
   });
   print(`[mail] to: ${resident.email} | subject: ${template.subject} | link: ${link}`);

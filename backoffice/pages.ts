@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Context } from './context';
 import { escapeHtml, HTML_TYPE, readForm, send } from './http';
-import { hashPassword, hashToken, MIN_PASSWORD_LENGTH, passwordProblem } from './passwords';
+import { hashToken, MIN_PASSWORD_LENGTH, passwordProblem } from './passwords';
 
 /** The small HTML pages that the mail links open: e-mail verification and password reset. */
 
@@ -110,7 +110,7 @@ export async function resetSubmit(ctx: Context): Promise<void> {
     sendHtml(ctx.res, 400, resetForm(token, 'Kedua kata sandi tidak sama.'));
     return;
   }
-  const passwordHash = await hashPassword(password, ctx.passwordCost);
+  const passwordHash = await ctx.hasher.hash(password);
   // Using the token and changing the password happen together, so a link works only once; the
   // change withdraws the resident's other reset links too.
   const changed = ctx.store.transaction(() => {

@@ -68,18 +68,6 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
   return parsed.cost.N < cost.N || parsed.cost.r < cost.r || parsed.cost.p < cost.p;
 }
 
-/** A hash to compare against when the e-mail is unknown, so both cases take about as long. */
-const decoyHashes = new Map<string, Promise<string>>();
-export function decoyPasswordHash(cost: ScryptCost = STRONG_COST): Promise<string> {
-  const key = `${cost.N}$${cost.r}$${cost.p}`;
-  let decoy = decoyHashes.get(key);
-  if (!decoy) {
-    decoy = hashPassword(crypto.randomBytes(12).toString('hex'), cost);
-    decoyHashes.set(key, decoy);
-  }
-  return decoy;
-}
-
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }

@@ -1,7 +1,6 @@
-import { parseTarget, plainPath } from './request-target';
+import { parseTarget } from './request-target';
 
 describe('request target', () => {
-  // Each target's path read off directly must be what the URL parser makes of it.
   it.each([
     ['/api/getcsnomer.php', '/api/getcsnomer.php'],
     ['/api/getdata.php?id=7', '/api/getdata.php'],
@@ -12,7 +11,6 @@ describe('request target', () => {
     ['/dir/', '/dir/'],
     ['/..a/b..', '/..a/b..'],
   ])('reads %s as it is', (raw, path) => {
-    expect(plainPath(raw)).toBe(path);
     expect(parseTarget(raw).pathname).toBe(path);
   });
 
@@ -32,8 +30,7 @@ describe('request target', () => {
     ['/a#b', '/a'],
     ['*', '/*'],
     ['http://elsewhere.test/api/getcsnomer.php', '/elsewhere.test/api/getcsnomer.php'],
-  ])('leaves %s to the parser', (raw, path) => {
-    expect(plainPath(raw)).toBeUndefined();
+  ])('resolves %s as a URL parser does', (raw, path) => {
     expect(parseTarget(raw).pathname).toBe(path);
   });
 });

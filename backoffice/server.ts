@@ -5,13 +5,15 @@ import { Exchange, type ServerScope } from './exchange';
 import { Faults } from './faults';
 import { corsHeaders, HttpError, sendHtml, sendJson, withholdCors } from './http';
 import { LineBatch } from './line-batch';
-import { parseTarget, plainPath } from './request-target';
+import { parseTarget } from './request-target';
 import { OwnOrigins, parsePublicOrigin } from './origins';
+import { limitConnections } from './connections';
+import { Hasher, type HashQueueOptions } from './hasher';
 import { STRONG_COST, type ScryptCost } from './passwords';
-import { DEFAULT_RATE_LIMIT, RequestLimits, type RateLimit } from './rate-limit';
+import { RequestLimits, type RequestLimitsConfig } from './rate-limit';
 import { ROUTES } from './routes';
 import { isGeneratedArea, serveGenerated, serveStaticDir } from './static';
-import { openStore, type Store } from './store';
+import { isBusyError, openStore, type Store } from './store';
 import { handleTestEndpoint, isSameOriginOnly } from './test-endpoints';
 
 /** The back office HTTP server: the app's /api/ endpoints, mail link pages and generated files. */
@@ -34,15 +36,33 @@ export interface ServerOptions {
   /** scrypt cost of new password hashes; older, cheaper hashes are redone at the next sign-in. */
   passwordCost?: ScryptCost;
   /**
-   * Sign-in and mail requests allowed per e-mail address and per client; `false` for none.
-   * Defaults to 10 a minute, and to none with `faults` (a test server, whose journeys send many).
+   * Limits on sign-in failures, mail requests and registrations (see `DEFAULT_LIMITS`; the ones given
+   * replace the defaults); `false` for none. None by default with `faults` (a test server, whose
+   * journeys send many).
    */
-  rateLimit?: RateLimit | false;
+  rateLimit?: Partial<RequestLimitsConfig> | false;
+  /** Password hashes computed at once and waiting; past the queue a request gets 503. */
+  hashQueue?: HashQueueOptions;
   /** Time a client has to send its headers (default 10 s) and its whole request (default 20 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** How long an idle keep-alive connection stays open (default 5 s). */
+  keepAliveTimeoutMs?: number;
+  /**
+   * How long an answer may sit unsent with no byte of it leaving (a client that stops reading)
+   * before its connection is closed (default 30 s; 0 for never). Time a handler takes before it
+   * answers is not counted.
+   */
+  stalledTimeoutMs?: number;
   /** Open connections at once; further ones are closed at once (default 256). */
   maxConnections?: number;
+  /** Open connections from one client address (default 64, a quarter of `maxConnections`). */
+  maxConnectionsPerClient?: number;
+  /**
+   * How long a request waits for another process's lock on the database (default 250 ms); then it
+   * gets 503 with Retry-After. The wait blocks the server, so it stays short.
+   */
+  busyTimeoutMs?: number;
   /**
    * Holds every answer of /api/*, the generated files and the music track this long (default 0),
    * as a slow network would; the app's own static files are not held.
@@ -63,6 +83,8 @@ export interface RunningServer {
   publicOrigin: string;
   port: number;
   store: Store;
+  /** Connections open right now. */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -73,6 +95,10 @@ const HOME = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Back o
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_MAX_CONNECTIONS = 256;
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const DEFAULT_STALLED_TIMEOUT_MS = 30_000;
+export const DEFAULT_BUSY_TIMEOUT_MS = 250;
 
 /** Answers a simulated slow network holds: the app's requests, the files published to it and the track. */
 function isHeldPath(urlPath: string): boolean {
@@ -87,13 +113,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const requestLog = options.logRequests ? new LineBatch(log) : undefined;
   const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const passwordCost = options.passwordCost ?? STRONG_COST;
-  const rateLimit = options.rateLimit ?? (options.faults ? false : DEFAULT_RATE_LIMIT);
+  const rateLimit = options.rateLimit ?? (options.faults ? false : {});
   const limits = rateLimit === false ? undefined : new RequestLimits(rateLimit);
+  const hasher = new Hasher(passwordCost, options.hashQueue);
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
-  const store = openStore(options.dbPath);
+  const store = openStore(options.dbPath, { busyTimeoutMs: options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
   const faults = options.faults ? new Faults() : undefined;
-  const scope: ServerScope = { publicOrigin: '', baseUrl: '', configuredOrigin, passwordCost, limits, store, log };
+  const scope: ServerScope = { publicOrigin: '', baseUrl: '', configuredOrigin, hasher, limits, store, log };
   let own: OwnOrigins | undefined;
 
   /** Routes by path alone; a handler that waits for something (a body, a hash, a file) returns its promise. */
@@ -135,6 +162,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
       if (err.status === 413) res.setHeader('Connection', 'close');
       sendJson(res, err.status, { status: 'error', message: err.message });
+    } else if (isBusyError(err)) {
+      // Another process (the CLI, an administrator's SQLite shell) holds the database's lock.
+      res.setHeader('Retry-After', '1');
+      sendJson(res, 503, { status: 'error', message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.' });
     } else {
       log(`error on ${req.method} ${ctx.path}: ${err instanceof Error ? err.message : String(err)}`);
       sendJson(res, 500, { status: 'error', message: 'Terjadi kesalahan pada server' });
@@ -142,7 +173,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   /** Answers a request whose target has been read. Synchronous as far as the handler is. */
-  function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL | undefined): void {
+  function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL): void {
     // The fault and outbox endpoints would let any page read live reset links: no CORS, same origin only.
     const guarded = faults !== undefined && isSameOriginOnly(path);
     if (guarded) {
@@ -169,20 +200,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const target = req.url ?? '/';
-    let url: URL | undefined;
-    // The app's requests without a query name a route exactly: no need to look at their path at all.
-    let path = ROUTES.has(target) ? target : plainPath(target);
-    if (path === undefined) {
-      try {
-        url = parseTarget(target);
-      } catch {
-        sendJson(res, 400, { status: 'error', message: 'Bad request target' });
-        return;
-      }
-      path = url.pathname;
+    let url: URL;
+    try {
+      url = parseTarget(req.url ?? '/');
+    } catch {
+      sendJson(res, 400, { status: 'error', message: 'Bad request target' });
+      return;
     }
-    const routed = path;
+    const routed = url.pathname;
     if (requestLog) {
       // Only the path is logged: queries carry mail tokens, and bodies carry passwords.
       res.on('close', () =>
@@ -207,6 +232,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     handle,
   );
   server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  server.keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
+  const connections = limitConnections(server, {
+    perClient: options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+    stalledMs: options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS,
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -216,6 +246,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (err) {
+    connections.stop();
     store.close();
     throw err;
   }
@@ -226,15 +257,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   scope.baseUrl = baseUrl;
   scope.publicOrigin = publicOrigin;
   own = new OwnOrigins(baseUrl, publicOrigin);
+  try {
+    // The CLI's reset-password mails links built on it, as this server's own mails are.
+    store.setSetting('public_origin', publicOrigin);
+  } catch (err) {
+    if (!isBusyError(err)) throw err;
+    log(`note: the database is locked; the CLI will not know this server's public origin (${publicOrigin})`);
+  }
 
   return {
     url: baseUrl,
     publicOrigin,
     port,
     store,
+    openConnections: () =>
+      new Promise<number>((resolve, reject) => server.getConnections((err, n) => (err ? reject(err) : resolve(n)))),
     close: () =>
       new Promise<void>((resolve, reject) => {
         faults?.dispose();
+        connections.stop();
         server.close((err) => {
           requestLog?.flush();
           store.close();

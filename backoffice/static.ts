@@ -62,6 +62,8 @@ async function resolveInside(root: string, urlPath: string): Promise<string | un
     return undefined;
   }
   if (decoded.includes('\0')) return undefined;
+  // Dot-files and dot-folders (.git, .env, a build's marker files) are never served.
+  if (decoded.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return undefined;
   const candidate = path.resolve(root, `.${path.posix.sep}${decoded}`);
   const inside = (p: string, base: string) => {
     const rel = path.relative(base, p);

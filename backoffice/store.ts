@@ -11,7 +11,8 @@ import Database from 'better-sqlite3';
  */
 
 export type TokenPurpose = 'verify' | 'reset';
-export type SettingKey = 'music_url' | 'cs_number';
+/** `public_origin`: the origin the server last started on this database builds its mail links on. */
+export type SettingKey = 'music_url' | 'cs_number' | 'public_origin';
 
 export interface Resident {
   id: number;
@@ -132,6 +133,17 @@ function toResident(row: ResidentRow): Resident {
 export interface StoreOptions {
   /** Clock used for token expiry, in epoch milliseconds. */
   now?: () => number;
+  /**
+   * How long a statement waits for another process's write lock before it fails with SQLITE_BUSY
+   * (default 5 s, for the CLI). The waiting blocks the thread, so the server asks for far less.
+   */
+  busyTimeoutMs?: number;
+}
+
+/** Whether `err` is SQLite saying the database is locked by someone else: worth trying again shortly. */
+export function isBusyError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 export class Store {
@@ -153,7 +165,10 @@ export class Store {
     if (dbPath !== ':memory:' && dbPath !== '') createPrivateFile(dbPath);
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
+    const busyTimeoutMs = options.busyTimeoutMs ?? 5000;
+    if (!Number.isSafeInteger(busyTimeoutMs) || busyTimeoutMs < 0)
+      throw new RangeError('busyTimeoutMs must be 0 or more');
+    this.db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
     this.now = options.now ?? Date.now;
@@ -282,6 +297,18 @@ export class Store {
     return this.statement(
       'UPDATE tokens SET used_at = ? WHERE resident_id = ? AND purpose = ? AND used_at IS NULL',
     ).run(this.now(), residentId, purpose).changes;
+  }
+
+  /** Withdraws the resident's live tokens of this purpose beyond the `keep` newest. */
+  withdrawOldTokens(residentId: number, purpose: TokenPurpose, keep: number): number {
+    const now = this.now();
+    return this.statement(
+      `UPDATE tokens SET used_at = ?
+         WHERE rowid IN (
+           SELECT rowid FROM tokens
+             WHERE resident_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+             ORDER BY expires_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(now, residentId, purpose, now, keep).changes;
   }
 
   /** The resident a still usable token belongs to, without using it up. */

@@ -51,7 +51,7 @@ describe('Daftar: registration', () => {
     ['all but area', { ...FILLED, kawasan: '' }, T.kawasanEmpty],
     ['all but password', { ...FILLED, password: '' }, T.passwordEmpty],
     ['a password of 7', { ...FILLED, password: '1234567' }, T.passwordShort],
-    ['a password of 7 UTF-16 units', { ...FILLED, password: '😀😀😀a' }, T.passwordShort],
+    ['a password of 8 UTF-16 units but 5 code points', { ...FILLED, password: '😀😀😀ab' }, T.passwordShort],
   ])('%s: the first failing check is shown and nothing is sent', async (_label, fields, message) => {
     const { state, showMessage, http } = daftarState();
     await register(state, fields);
@@ -59,8 +59,8 @@ describe('Daftar: registration', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it.each(['12345678', '😀😀😀ab', '        '])(
-    'a password of 8 UTF-16 units (%j) is sent, with every field as typed in form order',
+  it.each(['12345678', '😀😀😀😀😀😀😀a', '        '])(
+    'a password of 8 code points (%j) is sent, with every field as typed in form order',
     async (password) => {
       const { state, http } = daftarState();
       await register(state, { ...FILLED, password, unit: ' ' });

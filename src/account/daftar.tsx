@@ -64,7 +64,10 @@ const KINDS: Record<DaftarField, FieldKind> = {
   kawasan: 'text',
 };
 
-/** A password passes with this many UTF-16 code units or more. */
+/**
+ * A password passes with this many characters or more, counted in code points as the back office
+ * counts them (an emoji is one character, not two UTF-16 units).
+ */
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** The checks in the order they run (not the screen order): the first that fails is reported. */
@@ -76,7 +79,7 @@ function firstRefusal(f: Registration): TextPair | null {
   if (f.unit === '') return DAFTAR_TEXTS.unitEmpty;
   if (f.kawasan === '') return DAFTAR_TEXTS.kawasanEmpty;
   if (f.password === '') return DAFTAR_TEXTS.passwordEmpty;
-  if (f.password.length < MIN_PASSWORD_LENGTH) return DAFTAR_TEXTS.passwordShort;
+  if ([...f.password].length < MIN_PASSWORD_LENGTH) return DAFTAR_TEXTS.passwordShort;
   return null;
 }
 

@@ -16,6 +16,6 @@ export class Backend {
   }
 
   send(request: HttpRequest): Promise<BackendAnswer> {
-    return send(this.http, request);
+    return send(this.http, request, this.origin);
   }
 }

@@ -1,4 +1,5 @@
 import { decodeBody } from './charset';
+import { isOnOrigin } from './requests';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
 
 export interface BackendAnswer {
@@ -14,24 +15,50 @@ export class TooManyRedirectsError extends Error {
   override name = 'TooManyRedirectsError';
 }
 
+/** A redirect that would take the app off its back office; it is never followed and its answer never used. */
+export class OffOriginRedirectError extends Error {
+  override name = 'OffOriginRedirectError';
+}
+
 /**
  * Sends a request and follows redirects the way the back office expects: a GET follows 301, 302, 303
  * and 307, at most 5 in a row; a POST follows only 303 (as a GET), so a 301 answer to the sign-in
- * reaches the caller as its status.
+ * reaches the caller as its status. A redirect is followed only within `origin` (the back office's);
+ * one to anywhere else throws OffOriginRedirectError, so the operation ends there and the error
+ * reaches the log, as an off-origin file address does.
  */
-export async function send(http: HttpPort, request: HttpRequest): Promise<BackendAnswer> {
+export async function send(
+  http: HttpPort,
+  request: HttpRequest,
+  origin: string = new URL(request.url).origin,
+): Promise<BackendAnswer> {
   let current = request;
   let response = await http.send(current);
+  // A transport that follows redirects itself (the browser) names where it ended up.
+  if (http.followsRedirects && response.url !== undefined && response.url !== '' && !isOnOrigin(response.url, origin)) {
+    throw offOrigin(response.url, origin);
+  }
   for (let followed = 0; !http.followsRedirects; followed++) {
     const location = response.headers.location;
     if (!location || !shouldFollow(current.method, response.status)) break;
     if (followed === MAX_REDIRECTS)
       throw new TooManyRedirectsError(`more than ${MAX_REDIRECTS} redirects from ${request.url}`);
-    current = { method: 'GET', url: new URL(location, current.url).href, headers: current.headers, body: undefined };
+    let next: string;
+    try {
+      next = new URL(location, current.url).href;
+    } catch {
+      throw offOrigin(location, origin);
+    }
+    if (!isOnOrigin(next, origin)) throw offOrigin(next, origin);
+    current = { method: 'GET', url: next, headers: current.headers, body: undefined };
     if (request.method === 'POST') current = { ...current, headers: withoutContentType(current.headers) };
     response = await http.send(current);
   }
   return { status: response.status, text: decodeBody(response.body, contentType(response)) };
+}
+
+function offOrigin(url: string, origin: string): OffOriginRedirectError {
+  return new OffOriginRedirectError(`redirect to ${JSON.stringify(url)} leaves the back office ${origin}`);
 }
 
 function shouldFollow(method: HttpRequest['method'], status: number): boolean {

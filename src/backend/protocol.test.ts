@@ -1,5 +1,5 @@
 import { Backend } from './backend';
-import { TooManyRedirectsError } from './client';
+import { OffOriginRedirectError, TooManyRedirectsError } from './client';
 import { createNodeHttp } from '../testing/nodeHttp';
 import { startRecordingServer, type Received, type Reply } from '../testing/recordingServer';
 
@@ -162,6 +162,71 @@ describe('redirects', () => {
         ]);
       },
     );
+  });
+});
+
+describe('redirects off the back office', () => {
+  /** The back office redirecting to `elsewhere`, which records whether anything reached it. */
+  async function withRedirectTo(
+    status: number,
+    location: (elsewhere: string, own: string) => string,
+    run: (backend: Backend, reachedElsewhere: Received[]) => Promise<void>,
+  ) {
+    const elsewhere = await startRecordingServer(() => ({ body: '{"user":[{"id_user":"666"}]}' }));
+    let own = '';
+    const backOffice = await startRecordingServer(() => ({
+      status,
+      headers: { Location: location(elsewhere.origin, own) },
+      body: '',
+    }));
+    own = backOffice.origin;
+    try {
+      await run(new Backend(createNodeHttp(), backOffice.origin), elsewhere.received);
+    } finally {
+      await Promise.all([backOffice.close(), elsewhere.close()]);
+    }
+  }
+
+  const requests: [string, number, (b: Backend) => ReturnType<Backend['send']>][] = [
+    ['the file list, 302', 302, (b) => b.send(b.requests.fileList('1'))],
+    ['the sign-in, 303', 303, (b) => b.send(b.requests.login('a@b.c', 'rahasia123'))],
+  ];
+  const targets: [string, (elsewhere: string, own: string) => string][] = [
+    ['another server', (elsewhere) => `${elsewhere}/api/getdata.php?id=1`],
+    ['the same port under another host name', (_e, own) => own.replace('127.0.0.1', 'localhost') + '/x'],
+    ['a protocol-relative address', (elsewhere) => elsewhere.replace('http:', '') + '/x'],
+  ];
+  describe.each(requests)('%s', (_label, status, request) => {
+    it.each(targets)('to %s is refused and never requested', async (_target, location) => {
+      await withRedirectTo(status, location, async (backend, reachedElsewhere) => {
+        await expect(request(backend)).rejects.toThrow(OffOriginRedirectError);
+        expect(reachedElsewhere).toHaveLength(0);
+      });
+    });
+  });
+
+  it('an absolute address on the back office itself is still followed', async () => {
+    let own = '';
+    const server = await startRecordingServer((r) =>
+      r.target === '/api/music.php' ? { status: 302, headers: { Location: `${own}/end` }, body: '' } : {},
+    );
+    own = server.origin;
+    try {
+      const backend = new Backend(createNodeHttp(), server.origin);
+      await expect(backend.send(backend.requests.music())).resolves.toMatchObject({ status: 200 });
+      expect(server.received.map((r) => r.target)).toEqual(['/api/music.php', '/end']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a transport that followed redirects itself and ended elsewhere is refused', async () => {
+    const browserLike = {
+      followsRedirects: true,
+      send: async () => ({ status: 200, headers: {}, body: new Uint8Array(), url: 'https://elsewhere.example/x' }),
+    };
+    const backend = new Backend(browserLike, 'https://backoffice.example');
+    await expect(backend.send(backend.requests.music())).rejects.toThrow(OffOriginRedirectError);
   });
 });
 

@@ -3,6 +3,7 @@ import type { HttpRequest, HttpResponse } from './types';
 /** The subset of a fetch Response that the adapters read. */
 interface FetchLikeResponse {
   readonly status: number;
+  readonly url?: string;
   readonly headers: { forEach(callback: (value: string, name: string) => void): void };
   arrayBuffer(): Promise<ArrayBuffer>;
 }
@@ -22,5 +23,5 @@ export async function readResponse(response: FetchLikeResponse): Promise<HttpRes
     headers[name.toLowerCase()] = value;
   });
   const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers, body };
+  return { status: response.status, headers, body, url: response.url };
 }

@@ -12,6 +12,8 @@ export interface HttpResponse {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
+  /** Where the answer came from, when the transport followed redirects itself (fetch's `Response.url`). */
+  readonly url?: string;
 }
 
 export interface HttpPort {
