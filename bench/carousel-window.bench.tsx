@@ -31,7 +31,7 @@ function once(list: FileEntry[]) {
     />,
   );
   const renderMs = performance.now() - started;
-  const pages = screen.getAllByRole('imagebutton', hidden).length;
+  const pages = screen.getAllByRole('button', hidden).length;
   started = performance.now();
   act(() => {
     jest.advanceTimersByTime(MOVE_EVERY_MS);

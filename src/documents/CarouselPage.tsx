@@ -1,9 +1,15 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-
-import { centreOnlyReach, useLoadableImage } from './carouselPageParts';
 
 interface Props {
   /** The image's address, or null when the entry names none. */
@@ -16,6 +22,7 @@ interface Props {
   /** The page's distance from the carousel's centre, in pages, as the carousel moves it. */
   readonly progress: SharedValue<number>;
   readonly onPress: () => void;
+  /** The page took the focus from a keyboard or a screen reader (not from a click). */
   readonly onFocus: () => void;
   readonly onBlur: () => void;
   // The carousel measures its pages through these.
@@ -24,9 +31,9 @@ interface Props {
 }
 
 /**
- * One page of the phone's file carousel: the entry's image, or a neutral surface when it cannot be
- * shown. Only the page in the centre can be reached: the others are out of the focus order and
- * hidden from screen readers, which would otherwise stop on pages a person cannot see.
+ * One page of the file carousel: the entry's image, or a neutral surface when it cannot be shown.
+ * Only the page in the centre can be reached: the others are out of the focus order and hidden from
+ * screen readers, which would otherwise stop on pages a person cannot see.
  */
 export function CarouselPage(props: Props) {
   const { url, load, onImageSettled, label, progress, onPress, onFocus, onBlur, onLayout, collapsable } = props;
@@ -34,13 +41,16 @@ export function CarouselPage(props: Props) {
   const { imageUrl, imageFailed } = useLoadableImage(url);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      {...centreOnlyReach(centred)}
+      focusable={centred}
+      tabIndex={centred ? 0 : -1}
+      aria-hidden={!centred}
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
-      // A phone gives a view the focus only from a keyboard (or a screen reader's own cursor).
-      onFocus={onFocus}
+      onFocus={(event) => {
+        if (byKeyboard(event)) onFocus();
+      }}
       onBlur={onBlur}
       onLayout={onLayout}
       collapsable={collapsable}
@@ -65,6 +75,25 @@ export function CarouselPage(props: Props) {
       )}
     </Pressable>
   );
+}
+
+/**
+ * Whether a focus came from a keyboard (or a screen reader's cursor). A phone gives a view the focus
+ * only that way; a browser also focuses a page that is clicked, which must not hold the carousel
+ * still, so there only a focus the browser marks as visible counts.
+ */
+function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  const target = event.target as unknown as { matches?: (selector: string) => boolean } | null;
+  return target?.matches?.(':focus-visible') ?? true;
+}
+
+/**
+ * The address whose image a page draws (null: drawn as not loadable), and what to call when that
+ * image fails to load: a failed address stays not loadable until the page is given another one.
+ */
+function useLoadableImage(url: string | null): { imageUrl: string | null; imageFailed: () => void } {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return { imageUrl: url === failedUrl ? null : url, imageFailed: () => setFailedUrl(url) };
 }
 
 /**

@@ -21,7 +21,7 @@ function renderCarousel(list: readonly FileEntry[]) {
 }
 
 /** The page a person sees in the centre: the carousel hides the others from accessibility. */
-const centrePage = () => screen.getByRole('imagebutton').props.accessibilityLabel as string;
+const centrePage = () => screen.getByRole('button').props.accessibilityLabel as string;
 
 /** Horizontal position of every rendered page, to see when a move starts. */
 function offsets(): number[] {
@@ -73,6 +73,11 @@ const durations = ({ starts, ends }: { starts: number[]; ends: number[] }) => en
 
 const moveStarts = async (span: number) => (await watchMoves(span)).starts;
 
+/** A focus from a keyboard or a screen reader: on a phone the event's target is the view's tag. */
+const KEYBOARD_FOCUS = { target: 7 };
+/** A browser's focus of a page that was clicked: the element is not marked as focus-visible. */
+const CLICK_FOCUS = { target: { matches: (selector: string) => selector !== ':focus-visible' } };
+
 describe('file carousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -81,7 +86,7 @@ describe('file carousel', () => {
     renderCarousel(entries(3));
     await advance(0);
     expect(centrePage()).toBe('page 1 of 3');
-    expect(screen.getAllByRole('imagebutton', hidden).map((p) => p.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', hidden).map((p) => p.props.accessibilityLabel)).toEqual([
       'page 1 of 3',
       'page 2 of 3',
       'page 3 of 3',
@@ -162,7 +167,7 @@ describe('file carousel', () => {
     renderCarousel(entries(3));
     await advance(0);
     const reach = () =>
-      screen.getAllByRole('imagebutton', hidden).map((page) => ({
+      screen.getAllByRole('button', hidden).map((page) => ({
         label: page.props.accessibilityLabel as string,
         focusable: [page.props.focusable, page.props.tabIndex],
         hidden: [page.props['aria-hidden'], page.props.importantForAccessibility],
@@ -185,8 +190,8 @@ describe('file carousel', () => {
   it('holds still while the centre page has the keyboard focus; moves on a whole period after it leaves', async () => {
     renderCarousel(entries(3));
     await advance(1000);
-    const page = screen.getByRole('imagebutton');
-    fireEvent(page, 'focus');
+    const page = screen.getByRole('button');
+    fireEvent(page, 'focus', KEYBOARD_FOCUS);
     expect(await moveStarts(4 * MOVE_EVERY_MS)).toEqual([]);
     expect(centrePage()).toBe('page 1 of 3');
     fireEvent(page, 'blur');
@@ -196,13 +201,21 @@ describe('file carousel', () => {
     expect(arrivals).toEqual(['page 2 of 3']);
   });
 
+  it('a focus that comes from a click in the browser does not hold it', async () => {
+    renderCarousel(entries(3));
+    await advance(1000);
+    fireEvent(screen.getByRole('button'), 'focus', CLICK_FOCUS);
+    const { arrivals } = await watchMoves(MOVE_EVERY_MS + 2 * FRAME);
+    expect(arrivals).toEqual(['page 2 of 3']);
+  });
+
   it('a page focused as a move carries it off is brought back to the centre and held there', async () => {
     renderCarousel(entries(3));
     await advance(MOVE_MS);
     await advance(MOVE_EVERY_MS - MOVE_MS - 2 * FRAME);
     expect(await moveStarts(4 * FRAME)).toHaveLength(1);
     // Early in the move the leaving page is still the one in the centre.
-    fireEvent(screen.getByRole('imagebutton', { name: 'page 1 of 3' }), 'focus');
+    fireEvent(screen.getByRole('button', { name: 'page 1 of 3' }), 'focus', KEYBOARD_FOCUS);
     await advance(3 * MOVE_MS);
     expect(centrePage()).toBe('page 1 of 3');
     expect(await moveStarts(2 * MOVE_EVERY_MS)).toEqual([]);
@@ -275,24 +288,24 @@ describe('file carousel', () => {
     const { onOpen } = renderCarousel(list);
     await advance(MOVE_MS);
     await advance(MOVE_EVERY_MS);
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith(list[1]);
   });
 
   it('an empty list draws no page', async () => {
     renderCarousel([]);
     await advance(MOVE_EVERY_MS * 2);
-    expect(screen.queryAllByRole('imagebutton', hidden)).toEqual([]);
+    expect(screen.queryAllByRole('button', hidden)).toEqual([]);
   });
 
   it('renders only the pages near the centre, however long the list', async () => {
     renderCarousel(entries(10));
     await advance(0);
-    const few = screen.getAllByRole('imagebutton', hidden).length;
+    const few = screen.getAllByRole('button', hidden).length;
     screen.unmount();
     renderCarousel(entries(5000));
     await advance(0);
-    expect(screen.getAllByRole('imagebutton', hidden)).toHaveLength(few);
+    expect(screen.getAllByRole('button', hidden)).toHaveLength(few);
     expect(few).toBeLessThan(10);
   });
 

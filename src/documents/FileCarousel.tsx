@@ -9,12 +9,18 @@ import {
 
 import { CarouselPage } from './CarouselPage';
 import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
-import { MOVE_EASING, MOVE_EVERY_MS, MOVE_MS, NEIGHBOUR_SCALE, PAGE_SHARE } from './carouselMotion';
-import type { FileCarouselProps } from './carouselProps';
 import type { FileEntry } from './fileEntry';
 import { useReduceMotion } from './reduceMotion';
 
-export { MOVE_EVERY_MS, MOVE_MS } from './carouselMotion';
+/** A move starts every 3 s, measured from the start of one move to the start of the next. */
+export const MOVE_EVERY_MS = 3000;
+export const MOVE_MS = 800;
+/** Each page takes this share of the carousel's width; its neighbours show beside it. */
+const PAGE_SHARE = 0.8;
+/** The page in the centre is drawn at full size, its neighbours at this scale. */
+const NEIGHBOUR_SCALE = 0.8;
+/** Fast out, slow in: the control points of the moves' cubic Bézier easing. */
+const MOVE_EASING = [0.4, 0, 0.2, 1] as const;
 
 /** Pages kept rendered around the centre; the others cost nothing, however long the list. */
 export const RENDER_WINDOW = 5;
@@ -29,6 +35,22 @@ const SLIDE: CarouselAnimation = {
 /** With reduced motion a move is a jump, over in one frame. */
 const JUMP: CarouselAnimation = { type: 'timing', duration: 0, reduceMotion: ReduceMotion.Never };
 
+/** What Home gives the file carousel. */
+export interface FileCarouselProps {
+  readonly entries: readonly FileEntry[];
+  readonly width: number;
+  readonly height: number;
+  readonly imageUrl: (entry: FileEntry) => string | null;
+  /** What a screen reader says for the page of `entry`, at `index` of `count` in the list. */
+  readonly pageLabel: (entry: FileEntry, index: number, count: number) => string;
+  readonly onOpen: (entry: FileEntry) => void;
+  /**
+   * Called once, when the first centred page's image has loaded or failed (at once if it names none);
+   * never for an empty list.
+   */
+  readonly onFirstImage?: () => void;
+}
+
 interface Page {
   readonly entry: FileEntry;
   /** Position in the file list. */
@@ -42,9 +64,10 @@ interface Page {
  * library starts its autoplay timer when a move has ended, so the timer gets the period less the
  * move's own duration.
  *
- * Every move runs in the animation library's worklets on the UI thread: nothing here takes part in
- * a frame. The pages' reach changes once per move (when a page passes the centre's halfway point),
- * and a move redraws nothing outside the carousel.
+ * The phone and the browser draw this same carousel. On the phone every move runs in the animation
+ * library's worklets on the UI thread (in the browser, in script at each frame): nothing here takes
+ * part in a frame. The pages' reach changes once per move (when a page passes the centre's halfway
+ * point), and a move redraws nothing outside the carousel.
  */
 export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps) {
   const { entries, width, height, imageUrl, pageLabel, onOpen, onFirstImage } = props;
