@@ -28,6 +28,9 @@ function once(list: FileEntry[]) {
       imageUrl={(entry) => `https://host${(entry as { link: string }).link}`}
       pageLabel={(_entry, index, count) => `${index + 1}/${count}`}
       onOpen={() => undefined}
+      autoplayLabel="autoplay"
+      nextLabel="next"
+      previousLabel="previous"
     />,
   );
   const renderMs = performance.now() - started;

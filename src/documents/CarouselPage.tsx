@@ -4,12 +4,21 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type TargetedEvent,
 } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+
+/** One page on (1) or back (-1). */
+export type Step = 1 | -1;
+/** What asked for a step: an arrow key, or a screen reader's adjust action. */
+export type StepSource = 'key' | 'action';
+
+/** The keys that move the carousel from its centre page, and which way. */
+const STEP_KEYS: Readonly<Record<string, Step>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 interface Props {
   /** The image's address, or null when the entry names none. */
@@ -25,6 +34,14 @@ interface Props {
   /** The page took the focus from a keyboard or a screen reader (not from a click). */
   readonly onFocus: () => void;
   readonly onBlur: () => void;
+  /** The page got the focus while off the centre. */
+  readonly onStrayFocus: () => void;
+  /** An arrow key or TalkBack's adjust action on the centre page. */
+  readonly onStep: (by: Step, source: StepSource) => void;
+  /** What TalkBack calls the adjust actions. */
+  readonly stepLabels: { readonly next: string; readonly previous: string };
+  /** Receives the page's view, to give it the focus. */
+  readonly viewRef: (view: View | null) => void;
   // The carousel measures its pages through these.
   readonly onLayout?: (event: LayoutChangeEvent) => void;
   readonly collapsable?: boolean;
@@ -37,6 +54,7 @@ interface Props {
  */
 export function CarouselPage(props: Props) {
   const { url, load, onImageSettled, label, progress, onPress, onFocus, onBlur, onLayout, collapsable } = props;
+  const { onStrayFocus, onStep, stepLabels, viewRef } = props;
   const centred = useIsCentred(progress);
   const { imageUrl, imageFailed } = useLoadableImage(url);
   return (
@@ -49,9 +67,24 @@ export function CarouselPage(props: Props) {
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
       onFocus={(event) => {
-        if (byKeyboard(event)) onFocus();
+        if (!centred) onStrayFocus();
+        else if (byKeyboard(event)) onFocus();
       }}
       onBlur={onBlur}
+      {...stepKeys(centred, onStep)}
+      accessibilityActions={
+        centred
+          ? [
+              { name: 'increment', label: stepLabels.next },
+              { name: 'decrement', label: stepLabels.previous },
+            ]
+          : []
+      }
+      onAccessibilityAction={({ nativeEvent }: AccessibilityActionEvent) => {
+        if (nativeEvent.actionName === 'increment') onStep(1, 'action');
+        if (nativeEvent.actionName === 'decrement') onStep(-1, 'action');
+      }}
+      ref={viewRef}
       onLayout={onLayout}
       collapsable={collapsable}
       style={styles.page}
@@ -75,6 +108,24 @@ export function CarouselPage(props: Props) {
       )}
     </Pressable>
   );
+}
+
+/** A key event as the browser, and a phone with React Native's key events on, hand it over. */
+interface StepKeyEvent {
+  readonly nativeEvent: { readonly key?: string };
+  preventDefault(): void;
+}
+
+/** The arrow keys on the centre page move the carousel one page (the page's type has no key events). */
+function stepKeys(centred: boolean, onStep: Props['onStep']): object {
+  return {
+    onKeyDown: (event: StepKeyEvent) => {
+      const by = STEP_KEYS[event.nativeEvent.key ?? ''];
+      if (by === undefined || !centred) return;
+      event.preventDefault();
+      onStep(by, 'key');
+    },
+  };
 }
 
 /**

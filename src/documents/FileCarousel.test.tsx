@@ -221,6 +221,93 @@ describe('file carousel', () => {
     expect(await moveStarts(2 * MOVE_EVERY_MS)).toEqual([]);
   });
 
+  describe('the switch for the automatic moves', () => {
+    const autoplaySwitch = () => screen.getByRole('switch', { name: 'moving' });
+
+    it('is on at first; off, the carousel stands; on again, it moves a whole period later', async () => {
+      renderCarousel(entries(3));
+      await advance(1000);
+      expect(autoplaySwitch()).toBeChecked();
+      fireEvent.press(autoplaySwitch());
+      expect(autoplaySwitch()).not.toBeChecked();
+      expect(await moveStarts(4 * MOVE_EVERY_MS)).toEqual([]);
+      expect(centrePage()).toBe('page 1 of 3');
+      fireEvent.press(autoplaySwitch());
+      expect(autoplaySwitch()).toBeChecked();
+      const { starts, arrivals } = await watchMoves(MOVE_EVERY_MS + MOVE_MS + 2 * FRAME);
+      expect(starts).toHaveLength(1);
+      expect(Math.abs(starts[0]! - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
+      expect(arrivals).toEqual(['page 2 of 3']);
+    });
+
+    it('a focus that leaves does not switch the moves back on', async () => {
+      renderCarousel(entries(3));
+      await advance(1000);
+      fireEvent.press(autoplaySwitch());
+      fireEvent(screen.getByRole('button'), 'focus', KEYBOARD_FOCUS);
+      fireEvent(screen.getByRole('button'), 'blur');
+      expect(await moveStarts(3 * MOVE_EVERY_MS)).toEqual([]);
+    });
+  });
+
+  describe('one page at a time, from the centre page', () => {
+    const key = (name: string) => ({ nativeEvent: { key: name }, preventDefault: jest.fn() });
+    const action = (actionName: string) => ({ nativeEvent: { actionName } });
+
+    it('the arrow keys move one page either way, wrapping, and the keyboard focus holds the new page', async () => {
+      renderCarousel(entries(3));
+      await advance(1000);
+      const right = key('ArrowRight');
+      fireEvent(screen.getByRole('button'), 'keyDown', right);
+      expect(right.preventDefault).toHaveBeenCalled();
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 2 of 3');
+      fireEvent(screen.getByRole('button'), 'keyDown', key('ArrowLeft'));
+      await advance(MOVE_MS + 2 * FRAME);
+      fireEvent(screen.getByRole('button'), 'keyDown', key('ArrowLeft'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 3 of 3');
+      // The page the keys brought into the centre has the focus: the carousel stands.
+      expect(await moveStarts(2 * MOVE_EVERY_MS)).toEqual([]);
+      // Other keys are left to the page.
+      const other = key('ArrowDown');
+      fireEvent(screen.getByRole('button'), 'keyDown', other);
+      expect(other.preventDefault).not.toHaveBeenCalled();
+    });
+
+    it("TalkBack's focus goes to the page an adjust action brings into the centre", async () => {
+      // React Native's test set-up already has a mock here, which keeps the calls of earlier tests.
+      const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+      sent.mockClear();
+      renderCarousel(entries(3));
+      await advance(0);
+      fireEvent(screen.getByRole('button'), 'accessibilityAction', action('increment'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 2 of 3');
+      // Each page's view as its ref receives it; the test renderer's views carry their props.
+      const focusedViews = sent.mock.calls.map(([view, kind]) => [
+        (view as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+        kind,
+      ]);
+      expect(focusedViews).toEqual([['page 2 of 3', 'focus']]);
+    });
+
+    it("TalkBack's adjust actions, offered on the centre page only, move one page either way", async () => {
+      renderCarousel(entries(3));
+      await advance(0);
+      const offered = screen
+        .getAllByRole('button', hidden)
+        .map((page) => (page.props.accessibilityActions as { name: string; label: string }[]).map((a) => a.label));
+      expect(offered).toEqual([['next page', 'previous page'], [], []]);
+      fireEvent(screen.getByRole('button'), 'accessibilityAction', action('decrement'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 3 of 3');
+      fireEvent(screen.getByRole('button'), 'accessibilityAction', action('increment'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 1 of 3');
+    });
+  });
+
   describe('with the system set to reduce motion', () => {
     afterEach(() => jest.restoreAllMocks());
 

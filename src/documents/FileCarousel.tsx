@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Easing, Extrapolation, interpolate, ReduceMotion } from 'react-native-reanimated';
 import {
   Carousel,
@@ -7,10 +8,12 @@ import {
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
 
-import { CarouselPage } from './CarouselPage';
+import { AutoplaySwitch } from './AutoplaySwitch';
+import { CarouselPage, type Step, type StepSource } from './CarouselPage';
 import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
 import type { FileEntry } from './fileEntry';
 import { useReduceMotion } from './reduceMotion';
+import { focusControl } from '../shell/screenFocus';
 
 /** A move starts every 3 s, measured from the start of one move to the start of the next. */
 export const MOVE_EVERY_MS = 3000;
@@ -49,6 +52,11 @@ export interface FileCarouselProps {
    * never for an empty list.
    */
   readonly onFirstImage?: () => void;
+  /** The name of the switch that stops and restarts the automatic moves. */
+  readonly autoplayLabel: string;
+  /** What TalkBack calls the actions on the centre page that move one page on, and one back. */
+  readonly nextLabel: string;
+  readonly previousLabel: string;
 }
 
 interface Page {
@@ -59,7 +67,9 @@ interface Page {
 
 /**
  * The file list as an endless, self-advancing carousel: one page per entry in list order, the centre
- * page enlarged, swipeable, paused while touched or while a page has the keyboard focus. With the
+ * page enlarged, swipeable, paused while touched, while a page has the keyboard focus, or for as long
+ * as the resident has switched the automatic moves off (the switch in its corner). The arrow keys on
+ * the centre page, and TalkBack's adjust actions, move one page and take the focus along. With the
  * system's reduce-motion setting on, each move is a jump instead of a slide, on the same beat. The
  * library starts its autoplay timer when a move has ended, so the timer gets the period less the
  * move's own duration.
@@ -71,12 +81,15 @@ interface Page {
  */
 export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps) {
   const { entries, width, height, imageUrl, pageLabel, onOpen, onFirstImage } = props;
+  const { autoplayLabel, nextLabel, previousLabel } = props;
   const carousel = useRef<CarouselRef>(null);
   const reduceMotion = useReduceMotion();
   const moveMs = reduceMotion ? 0 : MOVE_MS;
   /** The page holding the keyboard focus, if any. */
   const [focused, setFocused] = useState<number | null>(null);
-  const autoplay = useAutoplayAfter(moveMs, focused !== null);
+  /** The resident's switch: off, the carousel stands until it is switched on again. */
+  const [moving, setMoving] = useState(true);
+  const autoplay = useAutoplayAfter(moveMs, focused !== null || !moving);
   // The library keeps the end-of-move callback of the moment a move began: it reads the focus here.
   const focusedNow = useRef(focused);
   useEffect(() => {
@@ -86,8 +99,30 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
   const pageWidth = width * PAGE_SHARE;
   const itemAnimation = useMemo(() => pageAnimation(width, pageWidth), [width, pageWidth]);
   const count = entries.length;
+  const stepLabels = useMemo(() => ({ next: nextLabel, previous: previousLabel }), [nextLabel, previousLabel]);
   const neighbours = useNeighboursAfterCentre();
   const onImageSettled = useFirstImageReport(onFirstImage, count > 0 && imageUrl(entries[0]!) === null);
+  /** Each drawn page's view, by its place in `pages`, to hand the focus on to. */
+  const pageViews = useRef(new Map<number, unknown>());
+  /**
+   * Gives the focus to the page in the centre. After an arrow key it is a keyboard's focus, which
+   * holds the carousel still (set here as well: the page may not know yet that it is in the centre).
+   */
+  const focusCentre = useCallback((keyboard: boolean) => {
+    const centre = carousel.current?.getCurrentIndex();
+    if (centre === undefined) return;
+    focusControl(pageViews.current.get(centre));
+    if (keyboard) setFocused(centre);
+  }, []);
+  /** What asked for the move under way, from a step until that move has ended. */
+  const stepping = useRef<StepSource | null>(null);
+  // One page on or back; the focus follows the page that comes into the centre (see onSnapToItem).
+  const step = useCallback((by: Step, source: StepSource) => {
+    stepping.current = source;
+    if (by === 1) carousel.current?.next();
+    else carousel.current?.prev();
+  }, []);
+  const onStrayFocus = useCallback(() => focusCentre(false), [focusCentre]);
   const renderItem = useCallback(
     ({ item, index, relativeProgress }: CarouselRenderItemInfo<Page>) => (
       <CarouselPage
@@ -99,31 +134,52 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
         onPress={() => onOpen(item.entry)}
         onFocus={() => setFocused(index)}
         onBlur={() => setFocused((page) => (page === index ? null : page))}
+        // A page off the centre that gets the focus (put back where it was when Home was covered)
+        // hands it to the page now in the centre.
+        onStrayFocus={onStrayFocus}
+        onStep={step}
+        stepLabels={stepLabels}
+        viewRef={(view) => {
+          if (view === null) pageViews.current.delete(index);
+          else pageViews.current.set(index, view);
+        }}
       />
     ),
-    [imageUrl, pageLabel, onOpen, count, neighbours, onImageSettled],
+    [imageUrl, pageLabel, onOpen, count, neighbours, onImageSettled, onStrayFocus, step, stepLabels],
   );
-  // A move already under way when the focus arrived still ends elsewhere: bring the focused page back.
-  const onSnapToItem = useCallback((index: number) => {
-    const page = focusedNow.current;
-    if (page !== null && page !== index) carousel.current?.scrollTo({ index: page, animated: true });
-  }, []);
+  const onSnapToItem = useCallback(
+    (index: number) => {
+      if (stepping.current !== null) {
+        const keyboard = stepping.current === 'key';
+        stepping.current = null;
+        focusCentre(keyboard);
+        return;
+      }
+      // A move already under way when the focus arrived still ends elsewhere: bring the focused page back.
+      const page = focusedNow.current;
+      if (page !== null && page !== index) carousel.current?.scrollTo({ index: page, animated: true });
+    },
+    [focusCentre],
+  );
   return (
-    <Carousel
-      ref={carousel}
-      testID="file-carousel"
-      data={pages}
-      renderItem={renderItem}
-      style={{ width, height }}
-      itemSize={pageWidth}
-      loop
-      autoplay={autoplay}
-      autoplayInterval={MOVE_EVERY_MS - moveMs}
-      animation={reduceMotion ? JUMP : SLIDE}
-      itemAnimation={itemAnimation}
-      renderWindowSize={RENDER_WINDOW}
-      onSnapToItem={onSnapToItem}
-    />
+    <View style={{ width, height }}>
+      <Carousel
+        ref={carousel}
+        testID="file-carousel"
+        data={pages}
+        renderItem={renderItem}
+        style={{ width, height }}
+        itemSize={pageWidth}
+        loop
+        autoplay={autoplay}
+        autoplayInterval={MOVE_EVERY_MS - moveMs}
+        animation={reduceMotion ? JUMP : SLIDE}
+        itemAnimation={itemAnimation}
+        renderWindowSize={RENDER_WINDOW}
+        onSnapToItem={onSnapToItem}
+      />
+      <AutoplaySwitch label={autoplayLabel} on={moving} onToggle={() => setMoving((now) => !now)} />
+    </View>
   );
 });
 
