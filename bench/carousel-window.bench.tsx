@@ -28,10 +28,13 @@ function once(list: FileEntry[]) {
       imageUrl={(entry) => `https://host${(entry as { link: string }).link}`}
       pageLabel={(_entry, index, count) => `${index + 1}/${count}`}
       onOpen={() => undefined}
+      autoplayLabel="autoplay"
+      nextLabel="next"
+      previousLabel="previous"
     />,
   );
   const renderMs = performance.now() - started;
-  const pages = screen.getAllByRole('imagebutton', hidden).length;
+  const pages = screen.getAllByRole('button', hidden).length;
   started = performance.now();
   act(() => {
     jest.advanceTimersByTime(MOVE_EVERY_MS);

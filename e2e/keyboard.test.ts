@@ -1,5 +1,5 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
 import { expectFocused, tabTo } from './keyboard';
 
 /**
@@ -80,8 +80,8 @@ test('on Home, one carousel page on the Tab path, held still while focused; Ente
   const stops = await tabTo(page, role('button', 'Simpan'));
   expect(stops.filter((stop) => stop.startsWith('button "Gambar '))).toHaveLength(1);
 
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
+  // Back past Keluar and the carousel's switch to its page.
+  for (let presses = 0; presses < 3; presses++) await page.keyboard.press('Shift+Tab');
   const focused = page.locator(':focus');
   const label = await focused.getAttribute('aria-label');
   expect(label).toMatch(/^Gambar \d dari 3, demo-\d\.png$/);
@@ -98,6 +98,57 @@ test('on Home, one carousel page on the Tab path, held still while focused; Ente
   await visible(page.getByRole('img', { name: `Gambar ${name}`, exact: true })).waitFor();
   await page.goBack();
   await role('button', 'Keluar').waitFor();
+});
+
+test('on Home, the arrow keys move one page and take the focus along; the switch stops the moves; after the image view the focus is on the centred page', async () => {
+  const { page } = journey;
+  const focused = page.locator(':focus');
+  /** The one page a person can reach: the others are hidden and out of the Tab path. */
+  const centred = () => visible(page.getByRole('button', { name: /^Gambar \d dari 3, / }));
+  const place = async () => Number(/^Gambar (\d)/.exec((await focused.getAttribute('aria-label')) ?? '')?.[1]);
+  const after = (n: number, by: number) => ((n - 1 + by + 3) % 3) + 1;
+  const focusIsCentred = async () =>
+    (await focused.getAttribute('tabindex')) === '0' && (await focused.getAttribute('aria-hidden')) !== 'true';
+
+  await tabTo(page, centred());
+  const first = await place();
+  await page.keyboard.press('ArrowRight');
+  await eventually(place, after(first, 1));
+  await page.keyboard.press('ArrowLeft');
+  await eventually(place, first);
+  await page.keyboard.press('ArrowLeft');
+  await eventually(place, after(first, -1));
+  expect(await focusIsCentred()).toBe(true);
+  // The focus the keys moved holds the carousel as Tab's does.
+  await page.waitForTimeout(4_000);
+  expect(await place()).toBe(after(first, -1));
+
+  // Switched off by Space, the carousel stands while the focus is elsewhere; Enter switches it on.
+  const autoplay = role('switch', 'Ganti gambar otomatis');
+  await tabTo(page, autoplay);
+  expect(await autoplay.getAttribute('aria-checked')).toBe('true');
+  await page.keyboard.press('Space');
+  expect(await autoplay.getAttribute('aria-checked')).toBe('false');
+  const standing = await centred().getAttribute('aria-label');
+  await page.waitForTimeout(4_000);
+  expect(await centred().getAttribute('aria-label')).toBe(standing);
+  await page.keyboard.press('Enter');
+  expect(await autoplay.getAttribute('aria-checked')).toBe('true');
+  await eventually(async () => (await centred().getAttribute('aria-label')) !== standing, true);
+
+  // The image view over Home, long enough for the carousel to move on beneath it, then Back.
+  await page.keyboard.press('Shift+Tab');
+  await expectFocused(page, centred());
+  const opened = await place();
+  await page.keyboard.press('Enter');
+  await role('button', 'Simpan').waitFor();
+  await page.waitForTimeout(4_500);
+  await page.goBack();
+  await role('button', 'Keluar').waitFor();
+  // At once: within a second the carousel cannot bring the page opened back into the centre.
+  await eventually(focusIsCentred, true, 1_000);
+  await expectFocused(page, centred());
+  expect(await place()).toBe(after(opened, 1));
 });
 
 test('registration: Enter on the link opens it, Tab through the seven fields, Enter in the last one sends', async () => {

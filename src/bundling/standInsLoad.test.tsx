@@ -32,7 +32,7 @@ describe('with the phone bundle’s stand-ins in place', () => {
       '../documents/FileCarousel',
     ) as typeof import('../documents/FileCarousel');
     render(<FileCarousel entries={carouselEntries(3)} {...CAROUSEL_PROPS} onOpen={jest.fn()} />);
-    const centre = () => screen.getByRole('imagebutton').props.accessibilityLabel as string;
+    const centre = () => screen.getByRole('button').props.accessibilityLabel as string;
     // Reanimated steps its animations frame by frame.
     const advance = async (ms: number) => {
       for (let t = 0; t <= ms; t += 16) {

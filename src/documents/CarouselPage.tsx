@@ -1,9 +1,24 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { centreOnlyReach, useLoadableImage } from './carouselPageParts';
+/** One page on (1) or back (-1). */
+export type Step = 1 | -1;
+/** What asked for a step: an arrow key, or a screen reader's adjust action. */
+export type StepSource = 'key' | 'action';
+
+/** The keys that move the carousel from its centre page, and which way. */
+const STEP_KEYS: Readonly<Record<string, Step>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 interface Props {
   /** The image's address, or null when the entry names none. */
@@ -16,32 +31,60 @@ interface Props {
   /** The page's distance from the carousel's centre, in pages, as the carousel moves it. */
   readonly progress: SharedValue<number>;
   readonly onPress: () => void;
+  /** The page took the focus from a keyboard or a screen reader (not from a click). */
   readonly onFocus: () => void;
   readonly onBlur: () => void;
+  /** The page got the focus while off the centre. */
+  readonly onStrayFocus: () => void;
+  /** An arrow key or TalkBack's adjust action on the centre page. */
+  readonly onStep: (by: Step, source: StepSource) => void;
+  /** What TalkBack calls the adjust actions. */
+  readonly stepLabels: { readonly next: string; readonly previous: string };
+  /** Receives the page's view, to give it the focus. */
+  readonly viewRef: (view: View | null) => void;
   // The carousel measures its pages through these.
   readonly onLayout?: (event: LayoutChangeEvent) => void;
   readonly collapsable?: boolean;
 }
 
 /**
- * One page of the phone's file carousel: the entry's image, or a neutral surface when it cannot be
- * shown. Only the page in the centre can be reached: the others are out of the focus order and
- * hidden from screen readers, which would otherwise stop on pages a person cannot see.
+ * One page of the file carousel: the entry's image, or a neutral surface when it cannot be shown.
+ * Only the page in the centre can be reached: the others are out of the focus order and hidden from
+ * screen readers, which would otherwise stop on pages a person cannot see.
  */
 export function CarouselPage(props: Props) {
   const { url, load, onImageSettled, label, progress, onPress, onFocus, onBlur, onLayout, collapsable } = props;
+  const { onStrayFocus, onStep, stepLabels, viewRef } = props;
   const centred = useIsCentred(progress);
   const { imageUrl, imageFailed } = useLoadableImage(url);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      {...centreOnlyReach(centred)}
+      focusable={centred}
+      tabIndex={centred ? 0 : -1}
+      aria-hidden={!centred}
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
-      // A phone gives a view the focus only from a keyboard (or a screen reader's own cursor).
-      onFocus={onFocus}
+      onFocus={(event) => {
+        if (!centred) onStrayFocus();
+        else if (byKeyboard(event)) onFocus();
+      }}
       onBlur={onBlur}
+      {...stepKeys(centred, onStep)}
+      accessibilityActions={
+        centred
+          ? [
+              { name: 'increment', label: stepLabels.next },
+              { name: 'decrement', label: stepLabels.previous },
+            ]
+          : []
+      }
+      onAccessibilityAction={({ nativeEvent }: AccessibilityActionEvent) => {
+        if (nativeEvent.actionName === 'increment') onStep(1, 'action');
+        if (nativeEvent.actionName === 'decrement') onStep(-1, 'action');
+      }}
+      ref={viewRef}
       onLayout={onLayout}
       collapsable={collapsable}
       style={styles.page}
@@ -65,6 +108,43 @@ export function CarouselPage(props: Props) {
       )}
     </Pressable>
   );
+}
+
+/** A key event as the browser, and a phone with React Native's key events on, hand it over. */
+interface StepKeyEvent {
+  readonly nativeEvent: { readonly key?: string };
+  preventDefault(): void;
+}
+
+/** The arrow keys on the centre page move the carousel one page (the page's type has no key events). */
+function stepKeys(centred: boolean, onStep: Props['onStep']): object {
+  return {
+    onKeyDown: (event: StepKeyEvent) => {
+      const by = STEP_KEYS[event.nativeEvent.key ?? ''];
+      if (by === undefined || !centred) return;
+      event.preventDefault();
+      onStep(by, 'key');
+    },
+  };
+}
+
+/**
+ * Whether a focus came from a keyboard (or a screen reader's cursor). A phone gives a view the focus
+ * only that way; a browser also focuses a page that is clicked, which must not hold the carousel
+ * still, so there only a focus the browser marks as visible counts.
+ */
+function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  const target = event.target as unknown as { matches?: (selector: string) => boolean } | null;
+  return target?.matches?.(':focus-visible') ?? true;
+}
+
+/**
+ * The address whose image a page draws (null: drawn as not loadable), and what to call when that
+ * image fails to load: a failed address stays not loadable until the page is given another one.
+ */
+function useLoadableImage(url: string | null): { imageUrl: string | null; imageFailed: () => void } {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return { imageUrl: url === failedUrl ? null : url, imageFailed: () => setFailedUrl(url) };
 }
 
 /**

@@ -21,7 +21,7 @@ function renderCarousel(list: readonly FileEntry[]) {
 }
 
 /** The page a person sees in the centre: the carousel hides the others from accessibility. */
-const centrePage = () => screen.getByRole('imagebutton').props.accessibilityLabel as string;
+const centrePage = () => screen.getByRole('button').props.accessibilityLabel as string;
 
 /** Horizontal position of every rendered page, to see when a move starts. */
 function offsets(): number[] {
@@ -73,6 +73,11 @@ const durations = ({ starts, ends }: { starts: number[]; ends: number[] }) => en
 
 const moveStarts = async (span: number) => (await watchMoves(span)).starts;
 
+/** A focus from a keyboard or a screen reader: on a phone the event's target is the view's tag. */
+const KEYBOARD_FOCUS = { target: 7 };
+/** A browser's focus of a page that was clicked: the element is not marked as focus-visible. */
+const CLICK_FOCUS = { target: { matches: (selector: string) => selector !== ':focus-visible' } };
+
 describe('file carousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -81,7 +86,7 @@ describe('file carousel', () => {
     renderCarousel(entries(3));
     await advance(0);
     expect(centrePage()).toBe('page 1 of 3');
-    expect(screen.getAllByRole('imagebutton', hidden).map((p) => p.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', hidden).map((p) => p.props.accessibilityLabel)).toEqual([
       'page 1 of 3',
       'page 2 of 3',
       'page 3 of 3',
@@ -162,7 +167,7 @@ describe('file carousel', () => {
     renderCarousel(entries(3));
     await advance(0);
     const reach = () =>
-      screen.getAllByRole('imagebutton', hidden).map((page) => ({
+      screen.getAllByRole('button', hidden).map((page) => ({
         label: page.props.accessibilityLabel as string,
         focusable: [page.props.focusable, page.props.tabIndex],
         hidden: [page.props['aria-hidden'], page.props.importantForAccessibility],
@@ -185,8 +190,8 @@ describe('file carousel', () => {
   it('holds still while the centre page has the keyboard focus; moves on a whole period after it leaves', async () => {
     renderCarousel(entries(3));
     await advance(1000);
-    const page = screen.getByRole('imagebutton');
-    fireEvent(page, 'focus');
+    const page = screen.getByRole('button');
+    fireEvent(page, 'focus', KEYBOARD_FOCUS);
     expect(await moveStarts(4 * MOVE_EVERY_MS)).toEqual([]);
     expect(centrePage()).toBe('page 1 of 3');
     fireEvent(page, 'blur');
@@ -196,16 +201,111 @@ describe('file carousel', () => {
     expect(arrivals).toEqual(['page 2 of 3']);
   });
 
+  it('a focus that comes from a click in the browser does not hold it', async () => {
+    renderCarousel(entries(3));
+    await advance(1000);
+    fireEvent(screen.getByRole('button'), 'focus', CLICK_FOCUS);
+    const { arrivals } = await watchMoves(MOVE_EVERY_MS + 2 * FRAME);
+    expect(arrivals).toEqual(['page 2 of 3']);
+  });
+
   it('a page focused as a move carries it off is brought back to the centre and held there', async () => {
     renderCarousel(entries(3));
     await advance(MOVE_MS);
     await advance(MOVE_EVERY_MS - MOVE_MS - 2 * FRAME);
     expect(await moveStarts(4 * FRAME)).toHaveLength(1);
     // Early in the move the leaving page is still the one in the centre.
-    fireEvent(screen.getByRole('imagebutton', { name: 'page 1 of 3' }), 'focus');
+    fireEvent(screen.getByRole('button', { name: 'page 1 of 3' }), 'focus', KEYBOARD_FOCUS);
     await advance(3 * MOVE_MS);
     expect(centrePage()).toBe('page 1 of 3');
     expect(await moveStarts(2 * MOVE_EVERY_MS)).toEqual([]);
+  });
+
+  describe('the switch for the automatic moves', () => {
+    const autoplaySwitch = () => screen.getByRole('switch', { name: 'moving' });
+
+    it('is on at first; off, the carousel stands; on again, it moves a whole period later', async () => {
+      renderCarousel(entries(3));
+      await advance(1000);
+      expect(autoplaySwitch()).toBeChecked();
+      fireEvent.press(autoplaySwitch());
+      expect(autoplaySwitch()).not.toBeChecked();
+      expect(await moveStarts(4 * MOVE_EVERY_MS)).toEqual([]);
+      expect(centrePage()).toBe('page 1 of 3');
+      fireEvent.press(autoplaySwitch());
+      expect(autoplaySwitch()).toBeChecked();
+      const { starts, arrivals } = await watchMoves(MOVE_EVERY_MS + MOVE_MS + 2 * FRAME);
+      expect(starts).toHaveLength(1);
+      expect(Math.abs(starts[0]! - MOVE_EVERY_MS)).toBeLessThanOrEqual(FRAME);
+      expect(arrivals).toEqual(['page 2 of 3']);
+    });
+
+    it('a focus that leaves does not switch the moves back on', async () => {
+      renderCarousel(entries(3));
+      await advance(1000);
+      fireEvent.press(autoplaySwitch());
+      fireEvent(screen.getByRole('button'), 'focus', KEYBOARD_FOCUS);
+      fireEvent(screen.getByRole('button'), 'blur');
+      expect(await moveStarts(3 * MOVE_EVERY_MS)).toEqual([]);
+    });
+  });
+
+  describe('one page at a time, from the centre page', () => {
+    const key = (name: string) => ({ nativeEvent: { key: name }, preventDefault: jest.fn() });
+    const action = (actionName: string) => ({ nativeEvent: { actionName } });
+
+    it('the arrow keys move one page either way, wrapping, and the keyboard focus holds the new page', async () => {
+      renderCarousel(entries(3));
+      await advance(1000);
+      const right = key('ArrowRight');
+      fireEvent(screen.getByRole('button'), 'keyDown', right);
+      expect(right.preventDefault).toHaveBeenCalled();
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 2 of 3');
+      fireEvent(screen.getByRole('button'), 'keyDown', key('ArrowLeft'));
+      await advance(MOVE_MS + 2 * FRAME);
+      fireEvent(screen.getByRole('button'), 'keyDown', key('ArrowLeft'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 3 of 3');
+      // The page the keys brought into the centre has the focus: the carousel stands.
+      expect(await moveStarts(2 * MOVE_EVERY_MS)).toEqual([]);
+      // Other keys are left to the page.
+      const other = key('ArrowDown');
+      fireEvent(screen.getByRole('button'), 'keyDown', other);
+      expect(other.preventDefault).not.toHaveBeenCalled();
+    });
+
+    it("TalkBack's focus goes to the page an adjust action brings into the centre", async () => {
+      // React Native's test set-up already has a mock here, which keeps the calls of earlier tests.
+      const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+      sent.mockClear();
+      renderCarousel(entries(3));
+      await advance(0);
+      fireEvent(screen.getByRole('button'), 'accessibilityAction', action('increment'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 2 of 3');
+      // Each page's view as its ref receives it; the test renderer's views carry their props.
+      const focusedViews = sent.mock.calls.map(([view, kind]) => [
+        (view as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+        kind,
+      ]);
+      expect(focusedViews).toEqual([['page 2 of 3', 'focus']]);
+    });
+
+    it("TalkBack's adjust actions, offered on the centre page only, move one page either way", async () => {
+      renderCarousel(entries(3));
+      await advance(0);
+      const offered = screen
+        .getAllByRole('button', hidden)
+        .map((page) => (page.props.accessibilityActions as { name: string; label: string }[]).map((a) => a.label));
+      expect(offered).toEqual([['next page', 'previous page'], [], []]);
+      fireEvent(screen.getByRole('button'), 'accessibilityAction', action('decrement'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 3 of 3');
+      fireEvent(screen.getByRole('button'), 'accessibilityAction', action('increment'));
+      await advance(MOVE_MS + 2 * FRAME);
+      expect(centrePage()).toBe('page 1 of 3');
+    });
   });
 
   describe('with the system set to reduce motion', () => {
@@ -275,24 +375,24 @@ describe('file carousel', () => {
     const { onOpen } = renderCarousel(list);
     await advance(MOVE_MS);
     await advance(MOVE_EVERY_MS);
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith(list[1]);
   });
 
   it('an empty list draws no page', async () => {
     renderCarousel([]);
     await advance(MOVE_EVERY_MS * 2);
-    expect(screen.queryAllByRole('imagebutton', hidden)).toEqual([]);
+    expect(screen.queryAllByRole('button', hidden)).toEqual([]);
   });
 
   it('renders only the pages near the centre, however long the list', async () => {
     renderCarousel(entries(10));
     await advance(0);
-    const few = screen.getAllByRole('imagebutton', hidden).length;
+    const few = screen.getAllByRole('button', hidden).length;
     screen.unmount();
     renderCarousel(entries(5000));
     await advance(0);
-    expect(screen.getAllByRole('imagebutton', hidden)).toHaveLength(few);
+    expect(screen.getAllByRole('button', hidden)).toHaveLength(few);
     expect(few).toBeLessThan(10);
   });
 

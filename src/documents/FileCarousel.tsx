@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Easing, Extrapolation, interpolate, ReduceMotion } from 'react-native-reanimated';
 import {
   Carousel,
@@ -7,14 +8,22 @@ import {
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
 
-import { CarouselPage } from './CarouselPage';
+import { AutoplaySwitch } from './AutoplaySwitch';
+import { CarouselPage, type Step, type StepSource } from './CarouselPage';
 import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
-import { MOVE_EASING, MOVE_EVERY_MS, MOVE_MS, NEIGHBOUR_SCALE, PAGE_SHARE } from './carouselMotion';
-import type { FileCarouselProps } from './carouselProps';
 import type { FileEntry } from './fileEntry';
 import { useReduceMotion } from './reduceMotion';
+import { focusControl } from '../shell/screenFocus';
 
-export { MOVE_EVERY_MS, MOVE_MS } from './carouselMotion';
+/** A move starts every 3 s, measured from the start of one move to the start of the next. */
+export const MOVE_EVERY_MS = 3000;
+export const MOVE_MS = 800;
+/** Each page takes this share of the carousel's width; its neighbours show beside it. */
+const PAGE_SHARE = 0.8;
+/** The page in the centre is drawn at full size, its neighbours at this scale. */
+const NEIGHBOUR_SCALE = 0.8;
+/** Fast out, slow in: the control points of the moves' cubic Bézier easing. */
+const MOVE_EASING = [0.4, 0, 0.2, 1] as const;
 
 /** Pages kept rendered around the centre; the others cost nothing, however long the list. */
 export const RENDER_WINDOW = 5;
@@ -29,6 +38,27 @@ const SLIDE: CarouselAnimation = {
 /** With reduced motion a move is a jump, over in one frame. */
 const JUMP: CarouselAnimation = { type: 'timing', duration: 0, reduceMotion: ReduceMotion.Never };
 
+/** What Home gives the file carousel. */
+export interface FileCarouselProps {
+  readonly entries: readonly FileEntry[];
+  readonly width: number;
+  readonly height: number;
+  readonly imageUrl: (entry: FileEntry) => string | null;
+  /** What a screen reader says for the page of `entry`, at `index` of `count` in the list. */
+  readonly pageLabel: (entry: FileEntry, index: number, count: number) => string;
+  readonly onOpen: (entry: FileEntry) => void;
+  /**
+   * Called once, when the first centred page's image has loaded or failed (at once if it names none);
+   * never for an empty list.
+   */
+  readonly onFirstImage?: () => void;
+  /** The name of the switch that stops and restarts the automatic moves. */
+  readonly autoplayLabel: string;
+  /** What TalkBack calls the actions on the centre page that move one page on, and one back. */
+  readonly nextLabel: string;
+  readonly previousLabel: string;
+}
+
 interface Page {
   readonly entry: FileEntry;
   /** Position in the file list. */
@@ -37,23 +67,29 @@ interface Page {
 
 /**
  * The file list as an endless, self-advancing carousel: one page per entry in list order, the centre
- * page enlarged, swipeable, paused while touched or while a page has the keyboard focus. With the
+ * page enlarged, swipeable, paused while touched, while a page has the keyboard focus, or for as long
+ * as the resident has switched the automatic moves off (the switch in its corner). The arrow keys on
+ * the centre page, and TalkBack's adjust actions, move one page and take the focus along. With the
  * system's reduce-motion setting on, each move is a jump instead of a slide, on the same beat. The
  * library starts its autoplay timer when a move has ended, so the timer gets the period less the
  * move's own duration.
  *
- * Every move runs in the animation library's worklets on the UI thread: nothing here takes part in
- * a frame. The pages' reach changes once per move (when a page passes the centre's halfway point),
- * and a move redraws nothing outside the carousel.
+ * The phone and the browser draw this same carousel. On the phone every move runs in the animation
+ * library's worklets on the UI thread (in the browser, in script at each frame): nothing here takes
+ * part in a frame. The pages' reach changes once per move (when a page passes the centre's halfway
+ * point), and a move redraws nothing outside the carousel.
  */
 export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps) {
   const { entries, width, height, imageUrl, pageLabel, onOpen, onFirstImage } = props;
+  const { autoplayLabel, nextLabel, previousLabel } = props;
   const carousel = useRef<CarouselRef>(null);
   const reduceMotion = useReduceMotion();
   const moveMs = reduceMotion ? 0 : MOVE_MS;
   /** The page holding the keyboard focus, if any. */
   const [focused, setFocused] = useState<number | null>(null);
-  const autoplay = useAutoplayAfter(moveMs, focused !== null);
+  /** The resident's switch: off, the carousel stands until it is switched on again. */
+  const [moving, setMoving] = useState(true);
+  const autoplay = useAutoplayAfter(moveMs, focused !== null || !moving);
   // The library keeps the end-of-move callback of the moment a move began: it reads the focus here.
   const focusedNow = useRef(focused);
   useEffect(() => {
@@ -63,8 +99,30 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
   const pageWidth = width * PAGE_SHARE;
   const itemAnimation = useMemo(() => pageAnimation(width, pageWidth), [width, pageWidth]);
   const count = entries.length;
+  const stepLabels = useMemo(() => ({ next: nextLabel, previous: previousLabel }), [nextLabel, previousLabel]);
   const neighbours = useNeighboursAfterCentre();
   const onImageSettled = useFirstImageReport(onFirstImage, count > 0 && imageUrl(entries[0]!) === null);
+  /** Each drawn page's view, by its place in `pages`, to hand the focus on to. */
+  const pageViews = useRef(new Map<number, unknown>());
+  /**
+   * Gives the focus to the page in the centre. After an arrow key it is a keyboard's focus, which
+   * holds the carousel still (set here as well: the page may not know yet that it is in the centre).
+   */
+  const focusCentre = useCallback((keyboard: boolean) => {
+    const centre = carousel.current?.getCurrentIndex();
+    if (centre === undefined) return;
+    focusControl(pageViews.current.get(centre));
+    if (keyboard) setFocused(centre);
+  }, []);
+  /** What asked for the move under way, from a step until that move has ended. */
+  const stepping = useRef<StepSource | null>(null);
+  // One page on or back; the focus follows the page that comes into the centre (see onSnapToItem).
+  const step = useCallback((by: Step, source: StepSource) => {
+    stepping.current = source;
+    if (by === 1) carousel.current?.next();
+    else carousel.current?.prev();
+  }, []);
+  const onStrayFocus = useCallback(() => focusCentre(false), [focusCentre]);
   const renderItem = useCallback(
     ({ item, index, relativeProgress }: CarouselRenderItemInfo<Page>) => (
       <CarouselPage
@@ -76,31 +134,52 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
         onPress={() => onOpen(item.entry)}
         onFocus={() => setFocused(index)}
         onBlur={() => setFocused((page) => (page === index ? null : page))}
+        // A page off the centre that gets the focus (put back where it was when Home was covered)
+        // hands it to the page now in the centre.
+        onStrayFocus={onStrayFocus}
+        onStep={step}
+        stepLabels={stepLabels}
+        viewRef={(view) => {
+          if (view === null) pageViews.current.delete(index);
+          else pageViews.current.set(index, view);
+        }}
       />
     ),
-    [imageUrl, pageLabel, onOpen, count, neighbours, onImageSettled],
+    [imageUrl, pageLabel, onOpen, count, neighbours, onImageSettled, onStrayFocus, step, stepLabels],
   );
-  // A move already under way when the focus arrived still ends elsewhere: bring the focused page back.
-  const onSnapToItem = useCallback((index: number) => {
-    const page = focusedNow.current;
-    if (page !== null && page !== index) carousel.current?.scrollTo({ index: page, animated: true });
-  }, []);
+  const onSnapToItem = useCallback(
+    (index: number) => {
+      if (stepping.current !== null) {
+        const keyboard = stepping.current === 'key';
+        stepping.current = null;
+        focusCentre(keyboard);
+        return;
+      }
+      // A move already under way when the focus arrived still ends elsewhere: bring the focused page back.
+      const page = focusedNow.current;
+      if (page !== null && page !== index) carousel.current?.scrollTo({ index: page, animated: true });
+    },
+    [focusCentre],
+  );
   return (
-    <Carousel
-      ref={carousel}
-      testID="file-carousel"
-      data={pages}
-      renderItem={renderItem}
-      style={{ width, height }}
-      itemSize={pageWidth}
-      loop
-      autoplay={autoplay}
-      autoplayInterval={MOVE_EVERY_MS - moveMs}
-      animation={reduceMotion ? JUMP : SLIDE}
-      itemAnimation={itemAnimation}
-      renderWindowSize={RENDER_WINDOW}
-      onSnapToItem={onSnapToItem}
-    />
+    <View style={{ width, height }}>
+      <Carousel
+        ref={carousel}
+        testID="file-carousel"
+        data={pages}
+        renderItem={renderItem}
+        style={{ width, height }}
+        itemSize={pageWidth}
+        loop
+        autoplay={autoplay}
+        autoplayInterval={MOVE_EVERY_MS - moveMs}
+        animation={reduceMotion ? JUMP : SLIDE}
+        itemAnimation={itemAnimation}
+        renderWindowSize={RENDER_WINDOW}
+        onSnapToItem={onSnapToItem}
+      />
+      <AutoplaySwitch label={autoplayLabel} on={moving} onToggle={() => setMoving((now) => !now)} />
+    </View>
   );
 });
 

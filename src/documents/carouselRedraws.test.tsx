@@ -8,19 +8,6 @@ import { captureLog, fakeServices } from '../testing/fakeServices';
 import { flush } from '../testing/flush';
 import { recordingHandle, renderScreen } from '../testing/screens';
 
-/** Which carousel Home draws in this test: the phone's, or the browser's. */
-let mockCarousel: 'phone' | 'browser' = 'phone';
-jest.mock('./FileCarousel', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const phone = jest.requireActual<typeof import('./FileCarousel')>('./FileCarousel');
-  const browser = jest.requireActual<typeof import('./FileCarousel.web')>('./FileCarousel.web');
-  return {
-    ...phone,
-    FileCarousel: (props: Parameters<typeof phone.FileCarousel>[0]) =>
-      createElement(mockCarousel === 'phone' ? phone.FileCarousel : browser.FileCarousel, props),
-  };
-});
-
 /** Counts every drawing of a toolkit button (Home's Exit and Save). */
 const mockButtonDrawn = jest.fn();
 jest.mock('react-native-paper', () => {
@@ -55,9 +42,8 @@ const centrePage = () =>
     .getAllByLabelText(/^Gambar \d dari 3/, { includeHiddenElements: true })
     .find((page) => page.props['aria-hidden'] === false)?.props.accessibilityLabel as string;
 
-describe.each(['phone', 'browser'] as const)('Home with the %s carousel', (carousel) => {
+describe('Home with its carousel', () => {
   beforeEach(() => {
-    mockCarousel = carousel;
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   });
   afterEach(() => {

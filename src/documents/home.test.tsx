@@ -387,7 +387,7 @@ describe('Home: the screen', () => {
       width: 300,
       height: 1034 - 16,
     });
-    const page = screen.getByRole('imagebutton', { name: 'Gambar 1 dari 1, a.jpg' });
+    const page = screen.getByRole('button', { name: 'Gambar 1 dari 1, a.jpg' });
     expect(page).toBeTruthy();
     expect(screen.getAllByTestId('carousel-image', hidden)[0]!.props.source).toEqual({
       uri: `${TEST_ORIGIN}/gambar/a.jpg`,
@@ -412,7 +412,7 @@ describe('Home: the screen', () => {
     renderHome({ list: list([]) });
     await act(flush);
     expect(screen.getByTestId('file-carousel')).toBeTruthy();
-    expect(screen.queryAllByRole('imagebutton', hidden)).toEqual([]);
+    expect(screen.queryAllByRole('button', { ...hidden, name: /^Gambar / })).toEqual([]);
     expect(screen.queryByText(pick(T.noFiles))).toBeNull();
   });
 

@@ -35,6 +35,10 @@ export const HOME_TEXTS = {
   /** What a screen reader says for a carousel page; without the name when its "link" gives none. */
   page: textPair('Gambar {i} dari {n}, {name}', 'Image {i} of {n}, {name}'),
   pageUnnamed: textPair('Gambar {i} dari {n}', 'Image {i} of {n}'),
+  /** The carousel's switch for its automatic moves, and TalkBack's actions that move it one page. */
+  autoplay: textPair('Ganti gambar otomatis', 'Change images automatically'),
+  nextImage: textPair('Gambar berikutnya', 'Next image'),
+  previousImage: textPair('Gambar sebelumnya', 'Previous image'),
 } as const;
 
 /** The file area leaves this much of the screen's height to the rest of the page. */
@@ -217,6 +221,9 @@ export function Home() {
               pageLabel={state.pageLabel}
               onOpen={openImage}
               onFirstImage={state.firstImageShown}
+              autoplayLabel={pick(HOME_TEXTS.autoplay)}
+              nextLabel={pick(HOME_TEXTS.nextImage)}
+              previousLabel={pick(HOME_TEXTS.previousImage)}
             />
           </View>
         )}

@@ -1,10 +1,9 @@
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, useTheme } from 'react-native-paper';
 
 import { announceMessage, messageAreaProps } from './announce';
 import { decorativeIcon } from './decorativeIcon';
-import { FrameContentContext } from './frameContent';
 import { useFramePresence } from './framePresence';
 import { setPageTitle } from './pageTitle';
 import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from './screenFocus';
@@ -38,12 +37,7 @@ interface Props {
  * screen while it is on top (page title, focus on its heading after a push, focus back where it was
  * when uncovered) and has its messages read out.
  */
-export function ScreenFrame(props: Props) {
-  const content = useContext(FrameContentContext);
-  return content ? <FramedPage {...props} /> : <View style={styles.page} />;
-}
-
-function FramedPage({ title, name, onBack, busy = false, children }: Props) {
+export function ScreenFrame({ title, name, onBack, busy = false, children }: Props) {
   const handle = useScreenHandle();
   const { messages } = handle;
   const current = useSyncExternalStore(messages.subscribe, () => messages.current);

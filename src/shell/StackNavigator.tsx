@@ -1,9 +1,8 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 
 import { followDeviceBack } from './deviceBack';
-import { FrameContentContext, useFrameContent } from './frameContent';
 import type { ScreenName, ScreenParams } from './routes';
 import type { ScreenStack } from './screenStack';
 import { ScreenHandleContext } from './useScreen';
@@ -63,13 +62,9 @@ function withHandles(stack: ScreenStack, catalogue: ScreenCatalogue): Record<Scr
   for (const name of Object.keys(catalogue) as ScreenName[]) {
     const Screen = catalogue[name] as ComponentType<{ params: unknown }>;
     wrapped[name] = function StackScreen({ route }) {
-      const [pushed] = useState(() => stack.hasPushed);
-      const content = useFrameContent(!pushed);
       return (
         <ScreenHandleContext.Provider value={stack.handleFor(route.key)}>
-          <FrameContentContext.Provider value={content}>
-            <Screen params={route.params} />
-          </FrameContentContext.Provider>
+          <Screen params={route.params} />
         </ScreenHandleContext.Provider>
       );
     };

@@ -21,6 +21,14 @@ export function focusHeading(heading: unknown): void {
   );
 }
 
+/**
+ * Moves the focus to a control that has just taken another's place (a carousel page moved into the
+ * centre): TalkBack's focus goes there and reads it out.
+ */
+export function focusControl(control: unknown): void {
+  focusHeading(control);
+}
+
 /** An uncovered screen: TalkBack cannot tell where it was before, so it starts at the heading again. */
 export function restoreFocus(_memory: FocusMemory, heading: unknown): void {
   focusHeading(heading);

@@ -22,6 +22,11 @@ export function focusHeading(heading: unknown): void {
   requestAnimationFrame(() => asElement(heading)?.focus());
 }
 
+/** Moves the focus to a control that has just taken another's place (a carousel page moved into the centre). */
+export function focusControl(control: unknown): void {
+  asElement(control)?.focus();
+}
+
 /** An uncovered screen: focus goes back to where it was when the screen was covered, else the heading. */
 export function restoreFocus(memory: FocusMemory, heading: unknown): void {
   requestAnimationFrame(() => {

@@ -12,7 +12,6 @@ export class ScreenStack {
   private readonly handles = new Map<string, ScreenHandle>();
   /** Pushes asked for before the navigator was ready, in the order asked. */
   private readonly beforeReady: PushArgs[] = [];
-  private pushes = 0;
 
   constructor() {
     this.navigation.addListener('ready', () => {
@@ -38,13 +37,7 @@ export class ScreenStack {
     else this.beforeReady.push(args);
   }
 
-  /** True once a push has been made: every screen drawn since came by a push. */
-  get hasPushed(): boolean {
-    return this.pushes > 0;
-  }
-
   private dispatchPush(args: PushArgs): void {
-    this.pushes += 1;
     this.navigation.dispatch(StackActions.push(args[0], args[1]));
   }
 

@@ -1,16 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { runDetached } from './log';
-import { COVERED_CONTENT_DELAY_MS } from './frameContent';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenGoneError, type ScreenHandle } from './screenHandle';
 import { ScreenStack } from './screenStack';
 import { StackNavigator, type ScreenCatalogue } from './StackNavigator';
 import { ScreenState } from './screenState';
 import { useScreenHandle, useScreenState } from './useScreen';
-import { IDLE_FALLBACK_MS } from './whenIdle';
 import { OuterRoot } from '../startup/main';
 import { captureLog, fakeServices } from '../testing/fakeServices';
 
@@ -79,8 +77,7 @@ describe('screen stack and frames', () => {
     act(() => top().push('Login'));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Login']);
     expect(screen.queryByLabelText('Back')).toBeNull();
-    // The new Login on top draws its content at the next frame.
-    await waitFor(() => expect(screen.getAllByText('Lupa', { includeHiddenElements: true }).length).toBe(2));
+    expect(screen.getAllByText('Lupa', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('a push asked for before the navigator is ready happens once it is, in the order asked', async () => {
@@ -105,8 +102,6 @@ describe('screen stack and frames', () => {
       const { top } = await openApp();
       const login = top();
       act(() => login.push('Daftar'));
-      // A pushed screen's frame draws its content at the next frame.
-      await act(async () => jest.advanceTimersByTime(16));
       act(() => {
         login.showMessage('pertama');
         login.showMessage('kedua');
@@ -147,7 +142,7 @@ describe('screen stack and frames', () => {
   });
 });
 
-describe('a pushed screen: operations first, content at the next frame', () => {
+describe('a pushed screen is drawn once, with its content, and starts its operations once', () => {
   const events: string[] = [];
   class Recorded extends ScreenState {
     constructor(
@@ -177,10 +172,7 @@ describe('a pushed screen: operations first, content at the next frame', () => {
     };
   }
 
-  afterEach(() => jest.useRealTimers());
-
-  it('the first screen draws its content at once; a pushed one, and one it pushes at once, start before either is drawn; a covered one draws when idle', async () => {
-    jest.useFakeTimers();
+  it('each screen, and one pushed as another starts, draws its content in its first drawing, then starts', async () => {
     events.length = 0;
     const stack = new ScreenStack();
     render(
@@ -198,22 +190,14 @@ describe('a pushed screen: operations first, content at the next frame', () => {
       </OuterRoot>,
     );
     await act(async () => undefined);
-    expect(events.slice(0, 2)).toEqual(['Login content', 'Login starts']);
+    expect(events).toEqual(['Login content', 'Login starts']);
 
     events.length = 0;
     act(() => stack.handleFor(stack.navigation.getCurrentRoute()!.key).push('Verif', { nama: 'Siti' }));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Verif', 'Home']);
-    expect(events).toEqual(['Verif starts', 'Home starts']);
-    expect(screen.queryByText('Home body', { includeHiddenElements: true })).toBeNull();
-
-    // At the next frame the screen on top draws its content; the covered Verif waits for an idle moment.
-    await act(async () => jest.advanceTimersByTime(16));
-    expect(events.slice(2)).toEqual(['Home content']);
+    // No frame and no idle moment has passed: the covered Verif is drawn as fully as the Home on top.
+    expect(events).toEqual(['Verif content', 'Verif starts', 'Home content', 'Home starts']);
     expect(screen.getByText('Home body')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(COVERED_CONTENT_DELAY_MS - 100));
-    expect(events.slice(3)).toEqual([]);
-    await act(async () => jest.advanceTimersByTime(100 + IDLE_FALLBACK_MS));
-    expect(events.slice(3)).toEqual(['Verif content']);
     expect(screen.getByText('Verif body', { includeHiddenElements: true })).toBeTruthy();
   });
 });

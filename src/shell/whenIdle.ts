@@ -1,5 +1,5 @@
 /** Where the device cannot say when it is idle, how long `whenIdle` waits instead. */
-export const IDLE_FALLBACK_MS = 500;
+const IDLE_FALLBACK_MS = 500;
 
 /** Runs `task` once the UI thread has nothing else to do; the returned function cancels it. */
 export function whenIdle(task: () => void): () => void {

@@ -229,3 +229,52 @@ describe('a second tap while the first request still waits', () => {
     }
   });
 });
+
+describe('Masuk tapped twice, the answers coming in the order asked', () => {
+  it("both Homes draw their carousel as they are pushed; the covered Home's track starts first, the top Home's last and stays", async () => {
+    const held = '/api/login.php';
+    const http = new FakeHttp((request) => (pathOf(request) === held ? undefined : ANSWERS[pathOf(request)]));
+    const app = await renderApp({ http });
+    await settle();
+    Object.entries(SIGN_IN).forEach(([hint, text]) => type(hint, text));
+    const masuk = screen.getByRole('button', { name: 'Masuk' });
+    fireEvent.press(masuk);
+    fireEvent.press(masuk);
+    await settle();
+    while (http.waiting.length > 0) {
+      await act(async () => http.respond(held, ANSWERS[held]!));
+      await settle();
+    }
+    expect(app.routes()).toEqual(['Login', 'Verif', 'Home', 'Verif', 'Home']);
+
+    // The covered Home holds its carousel as soon as its list is in, as the top one does.
+    const hidden = { includeHiddenElements: true };
+    const frames = screen.getAllByTestId('screen-frame', hidden);
+    const firstImage = (frame: number) =>
+      within(frames[frame]!)
+        .getAllByTestId('carousel-image', hidden)
+        .find((image) => {
+          const { uri } = image.props.source as { uri: string };
+          return uri.endsWith(ENTRIES[0]!.link);
+        })!;
+    const [covered, top] = app.audio.players;
+    expect(app.audio.players).toHaveLength(2);
+
+    // Each Home's first image comes in in the order the Homes were pushed; each track then starts.
+    fireEvent(firstImage(2), 'load');
+    await settle();
+    expect(covered!.played).toHaveLength(1);
+    fireEvent(firstImage(4), 'load');
+    await settle();
+    expect(top!.played).toHaveLength(1);
+    expect(covered!.playing).toBeNull();
+    expect(top!.playing?.url).toBe('https://musik.test/lagu.mp3');
+
+    // Nothing is left waiting that could start the covered Home's track again over the top one.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(covered!.played).toHaveLength(1);
+    expect(top!.played).toHaveLength(1);
+    expect(top!.playing?.url).toBe('https://musik.test/lagu.mp3');
+    expect(log.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
+  });
+});

@@ -4,8 +4,6 @@ import type { ComponentType, ReactElement } from 'react';
 import type { FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import type { Services } from '../services/context';
-import { COVERED_CONTENT_DELAY_MS } from '../shell/frameContent';
-import { IDLE_FALLBACK_MS } from '../shell/whenIdle';
 
 // index.ts hands the root component to Expo; the test keeps it and mounts it itself.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -104,12 +102,6 @@ function loadProcess(options: Options) {
   const settle = async () => {
     for (let i = 0; i < 5; i++) await rtl.act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   };
-  /** Settles, then waits out an idle moment, when a screen covered at once draws its content. */
-  const settleAndIdle = async () => {
-    await settle();
-    const idle = COVERED_CONTENT_DELAY_MS + IDLE_FALLBACK_MS;
-    await rtl.act(() => new Promise<void>((resolve) => setTimeout(resolve, idle + 50)));
-  };
   // Texts as written; screens that the stack has covered or is still animating away count too.
   const exact = {
     normalizer: rtl.getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
@@ -138,7 +130,7 @@ function loadProcess(options: Options) {
       rtl.fireEvent.changeText(rtl.screen.getByPlaceholderText(' email', exact), 'siti@warga.id');
       rtl.fireEvent.changeText(rtl.screen.getByPlaceholderText(' password', exact), 'rahasia');
       rtl.fireEvent.press(rtl.screen.getByRole('button', { name: 'Masuk' }));
-      await settleAndIdle();
+      await settle();
     },
     sounding: () => fakes.audio.players.filter((player) => player.playing !== null).length,
     /** The phone's back action, as the device reports it. */

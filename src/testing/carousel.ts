@@ -13,4 +13,7 @@ export const CAROUSEL_PROPS = {
     return link === null ? null : `https://host${link}`;
   },
   pageLabel: (_entry: FileEntry, index: number, count: number) => `page ${index + 1} of ${count}`,
+  autoplayLabel: 'moving',
+  nextLabel: 'next page',
+  previousLabel: 'previous page',
 } as const;

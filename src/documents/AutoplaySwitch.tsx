@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { keyActivation } from '../shell/keyActivation';
+import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+
+interface Props {
+  /** What a screen reader says for the switch; its state is said with it. */
+  readonly label: string;
+  /** True while the carousel moves on by itself. */
+  readonly on: boolean;
+  readonly onToggle: () => void;
+}
+
+/**
+ * The switch that stops and restarts the carousel's automatic moves: a round button over the
+ * carousel's corner that shows what a tap does (pause bars while it moves, a play triangle while it
+ * stands), a switch with its state for screen readers. Space and Enter work it from a keyboard.
+ */
+export function AutoplaySwitch({ label, on, onToggle }: Props) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={on}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      {...keyActivation(onToggle, [' '])}
+      style={styles.switch}
+      testID="carousel-autoplay"
+    >
+      <View aria-hidden style={styles.glyph}>
+        {on ? (
+          <>
+            <View style={styles.bar} />
+            <View style={styles.bar} />
+          </>
+        ) : (
+          <View style={styles.triangle} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const GLYPH = 18;
+
+const styles = StyleSheet.create({
+  switch: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    // White on this is 7:1 and more, and it stands out from light and dark images alike.
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: {
+    width: GLYPH,
+    height: GLYPH,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  bar: { width: 6, height: GLYPH, backgroundColor: '#ffffff' },
+  // A triangle pointing right, drawn by the borders of an empty view.
+  triangle: {
+    width: 0,
+    height: 0,
+    marginLeft: 3,
+    borderTopWidth: GLYPH / 2,
+    borderBottomWidth: GLYPH / 2,
+    borderLeftWidth: GLYPH - 2,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: '#ffffff',
+  },
+});
