@@ -130,7 +130,7 @@ test('forgot password: Enter on the link opens it, Enter in the field sends, the
   await see('Link sudah terkirim');
   expect((await journey.outbox(DEMO_EMAIL)).some((mail) => mail.path.startsWith('/reset'))).toBe(true);
 
-  await tabTo(page, role('button', 'Back'));
+  await tabTo(page, role('button', 'Kembali'));
   await page.keyboard.press('Enter');
   await role('button', 'Masuk').waitFor();
   await role('link', 'Lupa Password ?').waitFor();

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { emailInputModeRef, keyboardProps } from './fieldKeyboard';
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
@@ -60,8 +61,7 @@ export function Lupa() {
           accessibilityLabel={hint.trim()}
           value={state.email}
           onChangeText={(text) => state.setEmail(text)}
-          autoCapitalize="none"
-          keyboardType="default"
+          {...keyboardProps('email')}
           autoComplete="email"
           autoCorrect={false}
           spellCheck={false}
@@ -69,6 +69,15 @@ export function Lupa() {
           onSubmitEditing={send}
           // Paper caps the field's text at 1.5 times; the text follows the user's size all the way.
           maxFontSizeMultiplier={0}
+          render={({ ref, ...input }) => (
+            <NativeTextInput
+              {...input}
+              ref={(node) => {
+                ref(node);
+                emailInputModeRef(node);
+              }}
+            />
+          )}
         />
         <ActionButton label={pick(LUPA_TEXTS.button)} style={styles.button} onPress={send} />
       </View>

@@ -78,7 +78,9 @@ export function Verif({ params }: { params: ScreenParams['Verif'] }) {
       <View testID="verif-gap" style={{ height: Math.max(0, height / 2 - GAP_LESS) }} />
       <View style={styles.content}>
         {state.sent !== null ? (
-          <ScreenHeading style={styles.text}>{pick(VERIF_TEXTS.sentBody)}</ScreenHeading>
+          <ScreenHeading style={styles.text} takeFocus>
+            {pick(VERIF_TEXTS.sentBody)}
+          </ScreenHeading>
         ) : (
           <>
             <ScreenHeading style={styles.text}>{pick(VERIF_TEXTS.greeting) + nama}</ScreenHeading>

@@ -1,7 +1,8 @@
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 
+import { pick, textPair } from '../bahasa';
 import { announceMessage, messageAreaProps } from './announce';
 import { decorativeIcon } from './decorativeIcon';
 import { FrameContentContext } from './frameContent';
@@ -15,8 +16,12 @@ import { useScreenHandle } from './useScreen';
 /** How long a transient message stays, the message toolkit's short default. */
 export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
 
-/** The toolkit's own name of the back arrow; the toolkit speaks English whatever the flag says. */
-const BACK_LABEL = 'Back';
+export const FRAME_TEXTS = {
+  /** The back arrow's name, in the screen's language. */
+  back: textPair('Kembali', 'Back'),
+  /** The name of the bar that runs while one of the screen's requests waits. */
+  pending: textPair('Sedang memproses', 'Working'),
+} as const;
 
 interface Props {
   /**
@@ -28,8 +33,13 @@ interface Props {
   readonly name?: string;
   /** Given only where the title bar carries a back arrow. */
   readonly onBack?: () => void;
-  /** True while an operation started from the screen still waits: the body is marked busy. */
+  /**
+   * True while an operation started from the screen still waits: the body is marked busy and a bar
+   * runs under the title bar. Nothing is disabled meanwhile.
+   */
   readonly busy?: boolean;
+  /** Controls at the title bar's end, after its title. */
+  readonly actions?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -43,7 +53,7 @@ export function ScreenFrame(props: Props) {
   return content ? <FramedPage {...props} /> : <View style={styles.page} />;
 }
 
-function FramedPage({ title, name, onBack, busy = false, children }: Props) {
+function FramedPage({ title, name, onBack, busy = false, actions, children }: Props) {
   const handle = useScreenHandle();
   const { messages } = handle;
   const current = useSyncExternalStore(messages.subscribe, () => messages.current);
@@ -78,7 +88,7 @@ function FramedPage({ title, name, onBack, busy = false, children }: Props) {
                 <Appbar.Action
                   icon={decorativeIcon('arrow-left')}
                   onPress={onBack}
-                  accessibilityLabel={BACK_LABEL}
+                  accessibilityLabel={pick(FRAME_TEXTS.back)}
                   isLeading
                   style={styles.back}
                 />
@@ -94,10 +104,17 @@ function FramedPage({ title, name, onBack, busy = false, children }: Props) {
                   )
                 }
               />
+              {actions}
             </Appbar.Header>
           </View>
         )}
         <View style={styles.body} role="main" aria-busy={busy} testID="screen-body">
+          {busy && (
+            // Over the top of the body, so that the page does not move when it comes and goes.
+            <View style={styles.pending} pointerEvents="none">
+              <ProgressBar indeterminate accessibilityLabel={pick(FRAME_TEXTS.pending)} />
+            </View>
+          )}
           {children}
           <View style={styles.messages} pointerEvents="box-none" {...messageAreaProps}>
             {/* One Snackbar per message, so each gets its own display time; the area around it stays. */}
@@ -123,5 +140,6 @@ const styles = StyleSheet.create({
   titleBar: { height: 'auto', minHeight: 64 },
   back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
   body: { flex: 1 },
+  pending: { position: 'absolute', left: 0, right: 0, top: 0, height: 4, zIndex: 1 },
   messages: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
