@@ -30,3 +30,14 @@ export function emailInputModeRef(input: TextInput | null): void {
   const element = input as unknown as { setAttribute?: (name: string, value: string) => void };
   element.setAttribute?.('inputmode', 'email');
 }
+
+/**
+ * What Enter (the keyboard's action key) does to the field besides its submit. Moving on to the next
+ * field keeps the keyboard up. Running the screen's operation hides the phone's keyboard, so its
+ * message can be seen; in the browser the field keeps the focus, since a blur there drops it to the
+ * page (react-native-web reads only `blurOnSubmit`, the phone only `submitBehavior`).
+ */
+export function submitProps(movesOn: boolean): Pick<TextInputProps, 'submitBehavior' | 'blurOnSubmit'> {
+  if (movesOn) return { submitBehavior: 'submit', blurOnSubmit: false };
+  return Platform.OS === 'web' ? { blurOnSubmit: false } : { submitBehavior: 'blurAndSubmit' };
+}

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
-import { emailInputModeRef, keyboardProps, type KeyboardKind } from './fieldKeyboard';
+import { emailInputModeRef, keyboardProps, submitProps, type KeyboardKind } from './fieldKeyboard';
 import { decorativeIcon } from '../shell/decorativeIcon';
 import { keyActivation } from '../shell/keyActivation';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
@@ -120,8 +120,7 @@ export function BoxField({
         multiline={false}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
-        // Moving on to the next field keeps the keyboard up.
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        {...submitProps(returnKeyType === 'next')}
       />
       {end}
     </View>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { emailInputModeRef, keyboardProps } from './fieldKeyboard';
+import { emailInputModeRef, keyboardProps, submitProps } from './fieldKeyboard';
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
@@ -67,6 +67,7 @@ export function Lupa() {
           spellCheck={false}
           returnKeyType="send"
           onSubmitEditing={send}
+          {...submitProps(false)}
           // Paper caps the field's text at 1.5 times; the text follows the user's size all the way.
           maxFontSizeMultiplier={0}
           render={({ ref, ...input }) => (
