@@ -126,8 +126,8 @@ test('at 200 % on a 360 × 640 phone every control of the account screens can be
 });
 
 test('while a request waits a bar runs under the title bar, read as a progress indicator; nothing is disabled', async () => {
-  const { page } = journey;
   await journey.restart();
+  const { page } = journey;
   await see('Customer Service');
   await journey.fault({ path: '/api/login.php', status: 401, body: { message: 'salah' }, delayMs: 1500, times: 1 });
   const bar = visible(page.getByRole('progressbar', { name: 'Sedang memproses', exact: true }));
@@ -176,10 +176,10 @@ test("Home's switch stops and resumes the track, by tap and by keyboard, and say
 });
 
 test('the browser gets the number’s hint, the keyboards of the fields, and a field’s whole box to tap', async () => {
+  // Signed out, so that the app opens on Login.
+  await journey.page.evaluate(() => localStorage.clear());
+  await journey.restart();
   const { page } = journey;
-  await journey.restart();
-  await page.evaluate(() => localStorage.clear());
-  await journey.restart();
   await see('CS 0812-3456-7890');
 
   // The hint reaches the accessibility tree chromium hands to screen readers.

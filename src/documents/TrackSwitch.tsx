@@ -32,7 +32,8 @@ export const TrackSwitch = memo(function TrackSwitch({
       onPress={onToggle}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      {...keyActivation(onToggle, ['Enter', ' '])}
+      // Enter presses it already (react-native-web presses on Enter); Space is the switch's own key.
+      {...keyActivation(onToggle, [' '])}
       style={[styles.target, focused && styles.focused]}
     >
       <View aria-hidden>
