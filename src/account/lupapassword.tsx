@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { emailInputModeRef, keyboardProps, submitProps } from './fieldKeyboard';
@@ -54,7 +54,8 @@ export function Lupa() {
   const send = () => run(() => state.resetPassword(state.email));
   return (
     <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack} busy={busy}>
-      <View style={styles.body}>
+      {/* Scrolls when large text makes the field and the button taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"
           placeholder={hint}
@@ -81,7 +82,7 @@ export function Lupa() {
           )}
         />
         <ActionButton label={pick(LUPA_TEXTS.button)} style={styles.button} onPress={send} />
-      </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
