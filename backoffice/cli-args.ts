@@ -31,7 +31,10 @@ export interface RunContext {
   args: string[];
   values: Record<string, string | true>;
   io: CliIo;
+  /** The database file, resolved against `folder` (or ':memory:'). */
   dbPath: string;
+  /** The folder the administrator runs the command in: relative paths are read from it. */
+  folder: string;
   /** Opens the database once (refusing a missing file unless the command creates one); closed after the command. */
   store(): Store;
   /** Called by `serve` once the server listens, with its address. */

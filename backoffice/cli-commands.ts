@@ -12,6 +12,7 @@ import {
   type Command,
   type OptionSpec,
 } from './cli-args';
+import { helpDetails } from './cli-help';
 import { defaultOrigin, parseOrigin, serveCommand } from './cli-serve';
 import { residentTable } from './cli-table';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './demo';
@@ -22,7 +23,17 @@ import { deleteWaitingResident, openStore, type Resident, type Store } from './s
 
 /** Administration of the back office from the command line: `npm run backoffice -- <command>`. */
 
-export const DEFAULT_DB = path.join('.data', 'backoffice.sqlite');
+/** The project's folder, where npm start keeps its database. */
+const PROJECT_DIR = path.resolve(__dirname, '..');
+export const DEFAULT_DB = path.join(PROJECT_DIR, '.data', 'backoffice.sqlite');
+
+/**
+ * The folder the administrator runs the command in, which a relative --db is read from: npm run
+ * runs the script in the project folder and names the caller's folder in INIT_CWD.
+ */
+export function callerFolder(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): string {
+  return env.INIT_CWD || cwd;
+}
 
 const DB_OPTION: OptionSpec = { value: 'FILE' };
 
@@ -36,6 +47,18 @@ function requirePath(value: string, what: string, io: CliIo): string {
   if (!value.startsWith('/')) throw new UsageError(`${what} must be a path starting with "/", e.g. /files/demo-1.png`);
   if (!isGeneratedPath(value)) io.err(`note: ${value} is not one of the generated files; the app will get 404 for it`);
   return value;
+}
+
+/** What `approve` did: a first approval, or what it changed of an earlier one. */
+export function approvalReport(before: Resident, region: string, day: string): string {
+  const now = `region "${region}", bill day ${day}`;
+  if (before.region === null) return `Approved ${before.email}: ${now}`;
+  const changes = [
+    before.region !== region ? `region "${before.region}" -> "${region}"` : null,
+    before.billDay !== day ? `bill day ${before.billDay ?? '(none)'} -> ${day}` : null,
+  ].filter((change) => change !== null);
+  if (changes.length === 0) return `${before.email} was already approved with ${now}; nothing changed`;
+  return `Changed ${before.email}, who was already approved: ${changes.join(', ')}`;
 }
 
 /** A day of the month, "5" or "05", as the two digits the app shows. */
@@ -105,8 +128,9 @@ const COMMAND_LIST: Command[] = [
       if (region === '') throw new UsageError('--region must not be empty');
       const day = parseBillDay(text(values.day) ?? '');
       const s = store();
-      s.approveResident(residentOrFail(s, email).id, region, day);
-      io.out(`Approved ${email}: region "${region}", bill day ${day}`);
+      const before = residentOrFail(s, email);
+      s.approveResident(before.id, region, day);
+      io.out(approvalReport(before, region, day));
     },
   },
   {
@@ -233,7 +257,7 @@ const COMMAND_LIST: Command[] = [
   },
   {
     name: 'help',
-    summary: "show this text, or one command's usage",
+    summary: "show this text, or one command's usage, options, exit codes and an example",
     args: ['[COMMAND]'],
     options: {},
     database: 'none',
@@ -265,14 +289,21 @@ function overview(): string[] {
       `      ${c.summary}`,
     ]),
     '',
-    `Every command but help takes --db FILE (default ${DEFAULT_DB} in the current folder).`,
+    'Every command but help takes --db FILE: a path from the folder you run the command in (default:',
+    '.data/backoffice.sqlite in the project folder, where npm start keeps it).',
     `Run "${PROGRAM} help COMMAND" or "${PROGRAM} COMMAND --help" for one command.`,
   ];
 }
 
-function commandHelp(command: Command): string[] {
+/** The short form, shown after a wrong command line. */
+function commandUsage(command: Command): string[] {
   const [first, ...more] = usageLines(withDbOption(command));
   return [`usage: ${first}`, ...more.map((line) => `       ${line}`), `  ${command.summary}`];
+}
+
+/** `help COMMAND` and `COMMAND --help`: the usage, then options, exit codes and an example. */
+function commandHelp(command: Command): string[] {
+  return [...commandUsage(command), ...helpDetails(withDbOption(command))];
 }
 
 function unknownCommand(name: string): UsageError {
@@ -309,6 +340,8 @@ export interface RunOptions {
   onListening?: (url: string) => void;
   /** Stops `serve`. */
   signal?: AbortSignal;
+  /** Where a relative --db (or serve's --static) is read from; `callerFolder()` when not given. */
+  folder?: string;
 }
 
 /**
@@ -317,11 +350,11 @@ export interface RunOptions {
  */
 export async function runCli(
   argv: readonly string[],
-  { io = consoleIo, onListening, signal }: RunOptions = {},
+  { io = consoleIo, onListening, signal, folder = callerFolder() }: RunOptions = {},
 ): Promise<number> {
   const [name, ...rest] = argv;
   const found = name === undefined ? undefined : COMMANDS.get(name);
-  const usage = () => (found ? commandHelp(found) : [`Commands: ${[...COMMANDS.keys()].join(', ')}`, HELP_HINT]);
+  const usage = () => (found ? commandUsage(found) : [`Commands: ${[...COMMANDS.keys()].join(', ')}`, HELP_HINT]);
   if (name === undefined || name === '--help' || name === '-h') {
     overview().forEach((line) => (name === undefined ? io.err(line) : io.out(line)));
     return name === undefined ? 2 : 0;
@@ -335,13 +368,15 @@ export async function runCli(
       commandHelp(found).forEach((line) => io.out(line));
       return 0;
     }
-    const dbPath = text(parsed.values.db) ?? DEFAULT_DB;
-    if (dbPath === '') throw new UsageError('--db needs a file name');
+    const given = text(parsed.values.db);
+    if (given === '') throw new UsageError('--db needs a file name');
+    const dbPath = given === undefined ? DEFAULT_DB : given === ':memory:' ? given : path.resolve(folder, given);
     await command.run({
       args: parsed.args,
       values: parsed.values,
       io,
       dbPath,
+      folder,
       store: () => (opened ??= openDatabase(dbPath, command.database)),
       onListening,
       signal,

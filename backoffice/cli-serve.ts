@@ -88,7 +88,7 @@ export const serveCommand: Command = {
     'log-requests': {},
   },
   database: 'create',
-  async run({ values, dbPath, io, onListening, signal }) {
+  async run({ values, dbPath, folder, io, onListening, signal }) {
     const option = (name: string) => (typeof values[name] === 'string' ? values[name] : undefined);
     const portOption = option('port');
     const port =
@@ -111,7 +111,7 @@ export const serveCommand: Command = {
         host,
         dbPath,
         faults: values.faults === true,
-        staticDir: staticDir === undefined ? undefined : path.resolve(staticDir),
+        staticDir: staticDir === undefined ? undefined : path.resolve(folder, staticDir),
         publicOrigin,
         rateLimit: rateLimited ? undefined : false,
         answerDelayMs,
@@ -128,7 +128,7 @@ export const serveCommand: Command = {
       io.out(`Database: ${dbPath === ':memory:' ? dbPath : path.resolve(dbPath)}`);
       if (server.publicOrigin !== server.url) io.out(`Mail links point at ${server.publicOrigin}`);
       if (values.faults === true) io.out('Fault injection is ON (/__faults, /__outbox)');
-      if (staticDir !== undefined) io.out(`Serving ${path.resolve(staticDir)} for other paths`);
+      if (staticDir !== undefined) io.out(`Serving ${path.resolve(folder, staticDir)} for other paths`);
       if (answerDelayMs > 0) io.out(`Answers of /api/, /files/ and /media/ are held ${answerDelayMs} ms`);
       if (!rateLimited) io.out('Rate limits are OFF');
       if (values.seed === true) {

@@ -253,6 +253,99 @@ describe('backoffice CLI', () => {
   });
 });
 
+describe('what the CLI tells the administrator', () => {
+  /** The CLI in its own process, as `npm run` starts it: in `cwd`, with the caller's folder in INIT_CWD. */
+  function cliFrom(cwd: string, initCwd: string | undefined, ...args: string[]): Promise<string[]> {
+    const env = { ...process.env, INIT_CWD: initCwd };
+    if (initCwd === undefined) delete env.INIT_CWD;
+    return new Promise((resolve, reject) => {
+      execFile(TSX, [path.join(ROOT, 'backoffice', 'cli.ts'), ...args], { cwd, env }, (err, stdout, stderr) =>
+        err ? reject(new Error(`${err.message}\n${stderr}`)) : resolve(stdout.split('\n')),
+      );
+    });
+  }
+  const folder = (name: string) => {
+    const made = path.join(dir, name);
+    fs.mkdirSync(made, { recursive: true });
+    return made;
+  };
+  const lines = async (...args: string[]) => (await run(...args)).out;
+
+  beforeAll(() => register(server.url, 'gema@example.test'));
+
+  it.each<{ point: string; command: () => Promise<string[]>; expected: (string | RegExp)[]; also?: () => boolean }>([
+    {
+      point: 'a relative --db is read from the folder npm was run in',
+      command: () => cliFrom(ROOT, folder('caller'), 'seed', '--db', 'mine.sqlite'),
+      expected: ['Created: demo resident demo@warga.test / demo12345'],
+      also: () =>
+        fs.existsSync(path.join(dir, 'caller', 'mine.sqlite')) && !fs.existsSync(path.join(ROOT, 'mine.sqlite')),
+    },
+    {
+      point: 'without npm, from the current folder',
+      command: () => cliFrom(folder('plain'), undefined, 'seed', '--db', 'mine.sqlite'),
+      expected: ['Created: demo resident demo@warga.test / demo12345'],
+      also: () => fs.existsSync(path.join(dir, 'plain', 'mine.sqlite')),
+    },
+    {
+      point: 'approve echoes the address as stored, not as typed',
+      command: () => lines('approve', '  GEMA@Example.TEST ', '--region', 'Anggrek', '--day', '5', '--db', db),
+      expected: ['Approved gema@example.test: region "Anggrek", bill day 05'],
+    },
+    {
+      point: 'approve over an approved resident says what it changed',
+      command: () => lines('approve', 'gema@example.test', '--region', 'Melati', '--day', '12', '--db', db),
+      expected: [
+        'Changed gema@example.test, who was already approved: region "Anggrek" -> "Melati", bill day 05 -> 12',
+      ],
+    },
+    {
+      point: 'approve with the same values says nothing changed',
+      command: () => lines('approve', 'gema@example.test', '--region', 'Melati', '--day', '12', '--db', db),
+      expected: ['gema@example.test was already approved with region "Melati", bill day 12; nothing changed'],
+    },
+    {
+      point: 'help COMMAND gives the options with their defaults, the exit codes and an example',
+      command: () => lines('help', 'approve'),
+      expected: [
+        'usage: npm run backoffice -- approve EMAIL --region TEXT --day DD [--db FILE]',
+        /^ {2}--region TEXT {2}the resident's region \(required\)$/,
+        /^ {2}--db FILE {6}the database file, a path from the folder you run the command in \(default: \.data\/backoffice\.sqlite in the project folder/,
+        'Exit codes:',
+        '  1  no database, or no resident with that e-mail address',
+        '  2  a wrong command line (the message is followed by the usage)',
+        '  npm run backoffice -- approve sari@warga.test --region "Blok A" --day 5',
+      ],
+    },
+    {
+      point: "COMMAND --help says the same, with serve's defaults",
+      command: () => lines('serve', '--help'),
+      expected: [/^ {2}--port N +the port to listen on \(default: \$BACKOFFICE_PORT, else 8787/, 'Example:'],
+    },
+    {
+      point: 'the overview says where --db is read from',
+      command: () => lines('help'),
+      expected: ['Every command but help takes --db FILE: a path from the folder you run the command in (default:'],
+    },
+  ])('$point', async ({ command, expected, also }) => {
+    const out = await command();
+    for (const line of expected) {
+      expect(out).toContainEqual(typeof line === 'string' ? line : expect.stringMatching(line));
+    }
+    if (also) expect(also()).toBe(true);
+  });
+
+  it('every command has help for each of its options, and an example', async () => {
+    const names = (await lines('help')).filter((l) => /^ {2}\S/.test(l)).map((l) => l.trim().split(' ')[0]!);
+    expect(names).toContain('approve');
+    for (const name of new Set(names)) {
+      const { code, out } = await run('help', name);
+      expect([name, code]).toEqual([name, 0]);
+      expect(out).toContain('Example:');
+    }
+  });
+});
+
 describe('serve', () => {
   it('reports the address once the server answers there, builds mail links on --public-origin, and stops when asked', async () => {
     const stop = new AbortController();

@@ -91,6 +91,6 @@ test('forgot password sends the reset mail and its back arrow returns to Login',
   await see('Link sudah terkirim');
   await journey.waitForLog('200');
   expect((await journey.outbox(RESIDENT.email)).some((mail) => mail.path.startsWith('/reset'))).toBe(true);
-  await visible(page.getByLabel('Back')).click();
+  await visible(page.getByLabel('Kembali')).click();
   await see('Masuk');
 });

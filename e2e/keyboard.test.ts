@@ -63,8 +63,9 @@ test('sign in: fields by Tab, the eye and the check box by Space, Enter in the p
   await expectFocused(page, password);
   await keyboard.press('Enter');
   await see('Pastikan email dan password anda sudah benar');
+  // The field keeps the focus, for another try.
+  await expectFocused(page, password);
 
-  await tabTo(page, password);
   await keyboard.press('ControlOrMeta+A');
   await keyboard.type(DEMO_PASSWORD);
   await tabTo(page, role('button', 'Masuk'));
@@ -179,9 +180,10 @@ test('forgot password: Enter on the link opens it, Enter in the field sends, the
   await tabAndType('email', DEMO_EMAIL);
   await page.keyboard.press('Enter');
   await see('Link sudah terkirim');
+  await expectFocused(page, textbox('email'));
   expect((await journey.outbox(DEMO_EMAIL)).some((mail) => mail.path.startsWith('/reset'))).toBe(true);
 
-  await tabTo(page, role('button', 'Back'));
+  await tabTo(page, role('button', 'Kembali'));
   await page.keyboard.press('Enter');
   await role('button', 'Masuk').waitFor();
   await role('link', 'Lupa Password ?').waitFor();

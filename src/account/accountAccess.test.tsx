@@ -6,6 +6,7 @@ import { DAFTAR_TEXTS } from './daftar';
 import { LOGIN_TEXTS } from './login';
 import { LUPA_TEXTS } from './lupapassword';
 import { pick } from '../bahasa';
+import { FRAME_TEXTS } from '../shell/ScreenFrame';
 import { FakeHttp } from '../platform/http/fake';
 import { renderApp } from '../testing/screens';
 
@@ -60,15 +61,24 @@ describe('Login for TalkBack and a keyboard', () => {
     expect(http.waiting.at(-1)?.body).toBe('email=siti%40warga.id&password=rahasia');
   });
 
-  it('the body is busy while a sign-in waits, and not once it is answered', async () => {
+  it('while a sign-in waits the body is busy and a progress bar shows; the button stays enabled', async () => {
     const { http } = await openApp();
+    const bar = () => screen.queryByRole('progressbar', { name: pick(FRAME_TEXTS.pending) });
     expect(body()).not.toBeBusy();
+    expect(bar()).toBeNull();
     fireEvent.changeText(field(' email'), 'siti@warga.id');
     fireEvent.changeText(field(' password'), 'rahasia');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Masuk' })));
     expect(body()).toBeBusy();
+    expect(bar()).toBeTruthy();
+    // A second tap is a second sign-in: the bar runs until both are answered.
+    expect(screen.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Masuk' })));
+    await act(async () => http.respond('/api/login.php', { status: 401, body: '{}' }));
+    expect(bar()).toBeTruthy();
     await act(async () => http.respond('/api/login.php', { status: 401, body: '{}' }));
     expect(body()).not.toBeBusy();
+    expect(bar()).toBeNull();
   });
 
   it('the eye button is named for what it does and is as large as a fingertip', async () => {
@@ -97,6 +107,31 @@ describe('autofill hints and corrections', () => {
     for (const [hint, autoComplete, corrected] of fields as readonly (readonly [string, string, boolean])[]) {
       expect(field(hint)).toHaveProp('autoComplete', autoComplete);
       expect(field(hint).props.autoCorrect).toBe(corrected);
+    }
+  });
+});
+
+describe('keyboards and capitalisation', () => {
+  it.each([
+    ['Login', [' email', 'email-address', 'none'], [' password', 'default', 'none']],
+    ['Daftar', [' Email', 'email-address', 'none'], [' Password', 'default', 'none']],
+    ['Daftar', [' Nama Lengkap', 'default', 'words'], [' Telepon', 'phone-pad', 'none']],
+    ['Daftar', [' Unit', 'default', 'none'], [' Kawasan/Wilayah', 'default', 'none']],
+    ['Lupa', [' email', 'email-address', 'none']],
+  ] as const)('%s: keyboard and capitals of %j', async (screenName, ...fields) => {
+    const { follow } = await openApp();
+    if (screenName === 'Daftar') await follow(pick(LOGIN_TEXTS.registerLink));
+    if (screenName === 'Lupa') await follow(pick(LOGIN_TEXTS.forgotLink));
+    for (const [hint, keyboardType, autoCapitalize] of fields as readonly (readonly [string, string, string])[]) {
+      expect({
+        hint,
+        keyboardType: field(hint).props.keyboardType,
+        autoCapitalize: field(hint).props.autoCapitalize,
+      }).toEqual({
+        hint,
+        keyboardType,
+        autoCapitalize,
+      });
     }
   });
 });

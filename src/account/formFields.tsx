@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
+import { emailInputModeRef, keyboardProps, submitProps, type KeyboardKind } from './fieldKeyboard';
 import { decorativeIcon } from '../shell/decorativeIcon';
 import { keyActivation } from '../shell/keyActivation';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
@@ -41,6 +42,24 @@ function autoCompleteOf(kind: FieldKind): TextInputProps['autoComplete'] {
     default:
       return kind;
   }
+}
+
+/** The keyboard of each kind: the e-mail and phone keyboards, words capitalised in a name. */
+function keyboardOf(kind: FieldKind): KeyboardKind {
+  switch (kind) {
+    case 'email':
+    case 'tel':
+    case 'name':
+      return kind;
+    default:
+      return 'plain';
+  }
+}
+
+/** Hands the input to the ref a screen gave, whichever form of ref it is. */
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 /** How a field leaves on Enter or the keyboard's action key: on to the next field, or the screen's operation. */
@@ -78,7 +97,10 @@ export function BoxField({
   return (
     <View style={[styles.box, focused && styles.boxFocused]}>
       <TextInput
-        ref={inputRef}
+        ref={(input) => {
+          assignRef(inputRef, input);
+          if (isEmail) emailInputModeRef(input);
+        }}
         style={styles.input}
         placeholder={hint}
         placeholderTextColor="#9E9E9E"
@@ -87,8 +109,7 @@ export function BoxField({
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        keyboardType="default"
-        autoCapitalize="none"
+        {...keyboardProps(keyboardOf(kind))}
         autoComplete={autoCompleteOf(kind)}
         // A hidden password is masked; the platform's password mode then offers paste and select-all but
         // not copy or cut (contextMenuHidden would take paste away too). Corrections and the keyboard's
@@ -99,8 +120,7 @@ export function BoxField({
         multiline={false}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
-        // Moving on to the next field keeps the keyboard up.
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        {...submitProps(returnKeyType === 'next')}
       />
       {end}
     </View>
@@ -255,8 +275,17 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
   },
   boxFocused: { outlineColor: RING_ON_PAGE, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
-  // minWidth 0 lets the input shrink at large text instead of pushing the eye button out of the box.
-  input: { flex: 1, minWidth: 0, color: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  // minWidth 0 lets the input shrink at large text instead of pushing the eye button out of the box;
+  // stretched to the box's full height, a tap anywhere on the black box (but the eye) focuses it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    color: '#FFFFFF',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
   // Paper's icon button is 40 across with a margin of 6: 48 across with 2 keeps the icon in place.
   eye: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2, margin: 2 },
   eyeFocused: { outlineColor: RING_ON_BLACK, outlineStyle: 'solid', outlineWidth: 2 },

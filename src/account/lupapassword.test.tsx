@@ -73,7 +73,7 @@ describe('Lupa: the screen', () => {
 
   it('the back arrow uncovers the Login beneath', async () => {
     const { routes } = await openLupa();
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
     expect(routes()).toEqual(['Login']);
   });
 

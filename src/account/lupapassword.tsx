@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { emailInputModeRef, keyboardProps, submitProps } from './fieldKeyboard';
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
@@ -53,25 +54,35 @@ export function Lupa() {
   const send = () => run(() => state.resetPassword(state.email));
   return (
     <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack} busy={busy}>
-      <View style={styles.body}>
+      {/* Scrolls when large text makes the field and the button taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"
           placeholder={hint}
           accessibilityLabel={hint.trim()}
           value={state.email}
           onChangeText={(text) => state.setEmail(text)}
-          autoCapitalize="none"
-          keyboardType="default"
+          {...keyboardProps('email')}
           autoComplete="email"
           autoCorrect={false}
           spellCheck={false}
           returnKeyType="send"
           onSubmitEditing={send}
+          {...submitProps(false)}
           // Paper caps the field's text at 1.5 times; the text follows the user's size all the way.
           maxFontSizeMultiplier={0}
+          render={({ ref, ...input }) => (
+            <NativeTextInput
+              {...input}
+              ref={(node) => {
+                ref(node);
+                emailInputModeRef(node);
+              }}
+            />
+          )}
         />
         <ActionButton label={pick(LUPA_TEXTS.button)} style={styles.button} onPress={send} />
-      </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }

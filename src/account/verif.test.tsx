@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { recordingHandle, renderApp } from '../testing/screens';
 import { _VerifState, VERIF_TEXTS } from './verif';
@@ -103,6 +103,21 @@ describe('Verif: the screen', () => {
     expect(screen.getByText('Silahkan cek email anda')).toBeTruthy();
     expect(screen.queryByText(/Selamat datang/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Verifikasi email' })).toBeNull();
+  });
+
+  it("TalkBack's focus moves to the sent text that takes the button's place", async () => {
+    await openVerif('Siti', { email: 'siti@warga.id' });
+    const focused: unknown[] = [];
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+      const view = screen.UNSAFE_root.findAll((n) => n.instance === node)[0];
+      focused.push([event, view?.props.children]);
+    });
+    try {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verifikasi email' })));
+      expect(focused).toEqual([['focus', 'Email Sudah Terkirim Silahkan Cek Email Anda']]);
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('a failed request says so and keeps the greeting and the button', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pick, textPair } from '../bahasa';
 import { CsBannerState } from '../csBanner/csBanner';
@@ -75,30 +75,36 @@ export function Verif({ params }: { params: ScreenParams['Verif'] }) {
   const nama = typeof params.nama === 'string' ? params.nama : '';
   return (
     <ScreenFrame title={<CsTitle info={state.cs} />} name={pick(VERIF_TEXTS.screenName)} busy={busy}>
-      <View testID="verif-gap" style={{ height: Math.max(0, height / 2 - GAP_LESS) }} />
-      <View style={styles.content}>
-        {state.sent !== null ? (
-          <ScreenHeading style={styles.text}>{pick(VERIF_TEXTS.sentBody)}</ScreenHeading>
-        ) : (
-          <>
-            <ScreenHeading style={styles.text}>{pick(VERIF_TEXTS.greeting) + nama}</ScreenHeading>
-            {state.isVerified === 'true' ? (
-              <Text style={styles.text}>{pick(VERIF_TEXTS.verified)}</Text>
-            ) : (
-              <ActionButton
-                label={pick(VERIF_TEXTS.button)}
-                style={styles.button}
-                onPress={() => run(() => state.verif(state.email))}
-              />
-            )}
-          </>
-        )}
-      </View>
+      {/* Scrolls when large text makes the greeting and the button taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.column}>
+        <View testID="verif-gap" style={{ height: Math.max(0, height / 2 - GAP_LESS) }} />
+        <View style={styles.content}>
+          {state.sent !== null ? (
+            <ScreenHeading style={styles.text} takeFocus>
+              {pick(VERIF_TEXTS.sentBody)}
+            </ScreenHeading>
+          ) : (
+            <>
+              <ScreenHeading style={styles.text}>{pick(VERIF_TEXTS.greeting) + nama}</ScreenHeading>
+              {state.isVerified === 'true' ? (
+                <Text style={styles.text}>{pick(VERIF_TEXTS.verified)}</Text>
+              ) : (
+                <ActionButton
+                  label={pick(VERIF_TEXTS.button)}
+                  style={styles.button}
+                  onPress={() => run(() => state.verif(state.email))}
+                />
+              )}
+            </>
+          )}
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flexGrow: 1 },
   content: { padding: 8, alignItems: 'center' },
   text: { fontSize: 18, textAlign: 'center' },
   button: { marginTop: 12 },

@@ -67,7 +67,7 @@ describe('with the phone bundle’s stand-ins in place', () => {
     await app.push('Lupa');
     expect(app.routes()).toEqual(['Login', 'Lupa']);
     // Lupa's title bar has a back action, and its e-mail field is Paper's text field.
-    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('Kembali')).toBeTruthy();
     // Login's field beneath has the same label; Lupa's is drawn last.
     fireEvent.changeText(screen.getAllByLabelText('email').at(-1)!, 'siti@warga.id');
     expect(screen.getByDisplayValue('siti@warga.id')).toBeTruthy();

@@ -7,6 +7,7 @@ import { fileListOf } from './fileList';
 import { fileNameOf, fillIn } from './imageLabel';
 import { ownAddressOrNull } from './ownAddress';
 import { trackLinkOf, type MusicInfo } from './trackRecord';
+import { TrackSwitch } from './TrackSwitch';
 import { pick, textPair } from '../bahasa';
 import { decodeObjectOrNull } from '../backend/client';
 import { CsBannerState } from '../csBanner/csBanner';
@@ -39,6 +40,8 @@ export const HOME_TEXTS = {
   autoplay: textPair('Ganti gambar otomatis', 'Change images automatically'),
   nextImage: textPair('Gambar berikutnya', 'Next image'),
   previousImage: textPair('Gambar sebelumnya', 'Previous image'),
+  /** The title bar's switch that stops and starts the background track. */
+  track: textPair('Musik latar', 'Background music'),
 } as const;
 
 /** The file area leaves this much of the screen's height to the rest of the page. */
@@ -62,6 +65,7 @@ export class _HomeState extends CsBannerState {
     super(screen, services);
     this.track = new BackgroundTrack(services.audio);
     screen.onGone(() => this.track.release());
+    this.track.onChange(() => this.update());
   }
 
   protected override onStart(): void {
@@ -114,6 +118,9 @@ export class _HomeState extends CsBannerState {
       runDetached(() => this.play(link));
     });
   }
+
+  /** The title bar's switch: the resident stops the track, or starts it again. */
+  toggleTrack = (): void => (this.track.isOn ? this.track.turnOff() : this.track.turnOn());
 
   /** Starts the track, once the carousel's first image is in (see `firstImageShown`). */
   play(url: string | null): Promise<void> {
@@ -204,7 +211,12 @@ export function Home() {
   const exitHome = useCallback(() => runDetached(() => state.removeValues()), [state]);
   const saveAll = useCallback(() => run(() => state.loadimage()), [run, state]);
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />} name={heading} busy={saving.busy}>
+    <ScreenFrame
+      title={<CsTitle info={state.cs} />}
+      name={heading}
+      busy={saving.busy}
+      actions={<TrackSwitch label={pick(HOME_TEXTS.track)} on={state.track.isOn} onToggle={state.toggleTrack} />}
+    >
       <ScreenHeading hidden>{heading}</ScreenHeading>
       <View style={{ width: window.width, height: fileAreaHeight }} testID="file-area">
         {state.fileList === null ? (

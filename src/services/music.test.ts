@@ -98,6 +98,45 @@ describe("each Home's background track", () => {
   });
 });
 
+describe('the resident turning a track off and on', () => {
+  it('a covered Home whose track another Home stopped shows it off; turned on, it carries on alone', async () => {
+    const audio = new FakeAudio();
+    const [below, top] = [readyTrack(audio), readyTrack(audio)];
+    const changes: string[] = [];
+    below.onChange(() => changes.push(`below ${below.isOn ? 'on' : 'off'}`));
+    await below.play(URL_A);
+    await top.play(URL_B);
+    expect([below.isOn, top.isOn]).toEqual([false, true]);
+
+    below.turnOn();
+    expect(audio.players.map((p) => p.playing?.url ?? null)).toEqual([URL_A, null]);
+    expect([below.isOn, top.isOn]).toEqual([true, false]);
+    expect(audio.players[0]!.played).toHaveLength(1);
+    expect(changes).toEqual(['below off', 'below on']);
+  });
+
+  it('after Exit every track shows off, and one turned on again plays', async () => {
+    const audio = new FakeAudio();
+    const track = readyTrack(audio);
+    await track.play(URL_A);
+    track.silenceAll();
+    expect(track.isOn).toBe(false);
+    track.turnOn();
+    expect(audio.players[0]!.playing?.url).toBe(URL_A);
+    expect(track.isOn).toBe(true);
+  });
+
+  it('a released track cannot be turned on', async () => {
+    const audio = new FakeAudio();
+    const track = readyTrack(audio);
+    await track.play(URL_A);
+    track.release();
+    track.turnOn();
+    expect(track.isOn).toBe(false);
+    expect(audio.players[0]!.resumed).toBe(0);
+  });
+});
+
 describe("a Home's track and its first image", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

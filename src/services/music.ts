@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioPort, TrackSource } from '../platform/audio/types';
+import { runDetached } from '../shell/log';
 
 /** The player's default volume: full. */
 export const DEFAULT_VOLUME = 1;
@@ -37,13 +38,26 @@ export const FIRST_IMAGE_WAIT_MS = 3000;
  * image a person waits for; a slow image holds it back for FIRST_IMAGE_WAIT_MS at most. Starting it
  * stops every other Home's track, so the latest to start is the one heard; after Exit or once its
  * Home has left the stack it stays silent, also when its address arrives late.
+ *
+ * The resident can turn it off and on again (`turnOff`, `turnOn`): on it carries on where it stopped,
+ * or starts if its address came while it was off. It is on from the start, as Home opens.
  */
 export class BackgroundTrack {
   private readonly player: AudioPlayer;
   private readonly peers: Set<BackgroundTrack>;
   private silenced = false;
+  private released = false;
+  /** The resident's choice: on until turned off. */
+  private wanted = true;
+  /** The player has been given the track, so turning on again carries on. */
+  private started = false;
+  /** Another Home's track started over this one; its own next start, or the resident, ends that. */
+  private interrupted = false;
+  /** An address that came while the track was off, started when it is turned on. */
+  private held: string | null = null;
   private imageSettled = false;
   private readonly waitingForImage = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(audio: AudioPort) {
     this.player = audio.createPlayer();
@@ -54,12 +68,48 @@ export class BackgroundTrack {
   }
 
   async play(url: string | null): Promise<void> {
-    if (this.silenced) return;
-    if (url === null) throw new TypeError('no track address to play');
+    if (this.released) return;
+    if (url === null && !this.silenced) throw new TypeError('no track address to play');
+    if (this.silenced) return this.hold(url);
     await this.firstImage();
-    if (this.silenced) return;
-    for (const other of this.peers) if (other !== this) other.player.stop();
-    await playTrack(this.player, url);
+    if (this.silenced || !this.wanted) return this.hold(url);
+    await this.start(url);
+  }
+
+  /** Whether the track is on: not turned off by the resident, nor silenced by Exit or another Home. */
+  get isOn(): boolean {
+    return this.wanted && !this.silenced && !this.released && !this.interrupted;
+  }
+
+  /** Called after every change of `isOn`. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The resident stops the track. */
+  turnOff(): void {
+    if (!this.isOn) return;
+    this.wanted = false;
+    this.player.stop();
+    this.changed();
+  }
+
+  /** The resident starts the track again: it carries on, and every other Home's falls silent. */
+  turnOn(): void {
+    if (this.released || this.isOn) return;
+    this.wanted = true;
+    this.silenced = false;
+    this.interrupted = false;
+    const held = this.held;
+    this.held = null;
+    if (held !== null) {
+      runDetached(() => this.start(held));
+    } else if (this.started) {
+      this.stopOthers();
+      this.player.resume();
+    }
+    this.changed();
   }
 
   /** Home's first image has loaded or failed, or there is none to show: the track may start. */
@@ -68,7 +118,7 @@ export class BackgroundTrack {
     this.endWaits();
   }
 
-  /** Exit: this track and every other Home's fall silent for good. */
+  /** Exit: this track and every other Home's fall silent, until a resident turns one on again. */
   silenceAll(): void {
     for (const track of this.peers) track.silence();
   }
@@ -76,14 +126,50 @@ export class BackgroundTrack {
   /** The Home has left the stack: its player goes with it. */
   release(): void {
     this.silenced = true;
+    this.released = true;
     this.peers.delete(this);
     this.player.release();
     this.endWaits();
+    this.listeners.clear();
+  }
+
+  private async start(url: string | null): Promise<void> {
+    if (url === null) throw new TypeError('no track address to play');
+    this.stopOthers();
+    this.started = true;
+    if (this.interrupted) {
+      this.interrupted = false;
+      this.changed();
+    }
+    await playTrack(this.player, url);
+  }
+
+  private hold(url: string | null): void {
+    if (url !== null) this.held = url;
+  }
+
+  private stopOthers(): void {
+    for (const other of this.peers) if (other !== this) other.interrupt();
+  }
+
+  /** Another Home's track starts: this one stops, and shows as off if it was playing. */
+  private interrupt(): void {
+    const wasOn = this.started && this.isOn;
+    this.player.stop();
+    if (!wasOn) return;
+    this.interrupted = true;
+    this.changed();
   }
 
   private silence(): void {
+    const wasOn = this.isOn;
     this.silenced = true;
     this.player.stop();
+    if (wasOn) this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private endWaits(): void {

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 
+import { pick, textPair } from '../bahasa';
 import { announceMessage, messageAreaProps } from './announce';
 import { decorativeIcon } from './decorativeIcon';
 import { useFramePresence } from './framePresence';
@@ -14,8 +15,12 @@ import { useScreenHandle } from './useScreen';
 /** How long a transient message stays, the message toolkit's short default. */
 export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
 
-/** The toolkit's own name of the back arrow; the toolkit speaks English whatever the flag says. */
-const BACK_LABEL = 'Back';
+export const FRAME_TEXTS = {
+  /** The back arrow's name, in the screen's language. */
+  back: textPair('Kembali', 'Back'),
+  /** The name of the bar that runs while one of the screen's requests waits. */
+  pending: textPair('Sedang memproses', 'Working'),
+} as const;
 
 interface Props {
   /**
@@ -27,8 +32,13 @@ interface Props {
   readonly name?: string;
   /** Given only where the title bar carries a back arrow. */
   readonly onBack?: () => void;
-  /** True while an operation started from the screen still waits: the body is marked busy. */
+  /**
+   * True while an operation started from the screen still waits: the body is marked busy and a bar
+   * runs under the title bar. Nothing is disabled meanwhile.
+   */
   readonly busy?: boolean;
+  /** Controls at the title bar's end, after its title. */
+  readonly actions?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -37,7 +47,7 @@ interface Props {
  * screen while it is on top (page title, focus on its heading after a push, focus back where it was
  * when uncovered) and has its messages read out.
  */
-export function ScreenFrame({ title, name, onBack, busy = false, children }: Props) {
+export function ScreenFrame({ title, name, onBack, busy = false, actions, children }: Props) {
   const handle = useScreenHandle();
   const { messages } = handle;
   const current = useSyncExternalStore(messages.subscribe, () => messages.current);
@@ -72,7 +82,7 @@ export function ScreenFrame({ title, name, onBack, busy = false, children }: Pro
                 <Appbar.Action
                   icon={decorativeIcon('arrow-left')}
                   onPress={onBack}
-                  accessibilityLabel={BACK_LABEL}
+                  accessibilityLabel={pick(FRAME_TEXTS.back)}
                   isLeading
                   style={styles.back}
                 />
@@ -88,10 +98,17 @@ export function ScreenFrame({ title, name, onBack, busy = false, children }: Pro
                   )
                 }
               />
+              {actions}
             </Appbar.Header>
           </View>
         )}
         <View style={styles.body} role="main" aria-busy={busy} testID="screen-body">
+          {busy && (
+            // Over the top of the body, so that the page does not move when it comes and goes.
+            <View style={styles.pending} pointerEvents="none">
+              <ProgressBar indeterminate accessibilityLabel={pick(FRAME_TEXTS.pending)} />
+            </View>
+          )}
           {children}
           <View style={styles.messages} pointerEvents="box-none" {...messageAreaProps}>
             {/* One Snackbar per message, so each gets its own display time; the area around it stays. */}
@@ -117,5 +134,6 @@ const styles = StyleSheet.create({
   titleBar: { height: 'auto', minHeight: 64 },
   back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
   body: { flex: 1 },
+  pending: { position: 'absolute', left: 0, right: 0, top: 0, height: 4, zIndex: 1 },
   messages: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,7 +1,7 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { headingFocusProps } from './screenFocus';
+import { focusHeading, headingFocusProps } from './screenFocus';
 
 /** Where a frame keeps its heading: the element focus moves to after a push, and its text. */
 export class HeadingSlot {
@@ -29,17 +29,27 @@ interface Props {
    * takes no room on the screen.
    */
   readonly hidden?: boolean;
+  /** Focus moves to the heading when it appears: it replaces the control that had focus. */
+  readonly takeFocus?: boolean;
 }
 
 /** A screen's one heading: screen readers jump to it, and focus lands on it when the screen is pushed. */
-export function ScreenHeading({ children, style, hidden = false }: Props) {
+export function ScreenHeading({ children, style, hidden = false, takeFocus = false }: Props) {
   const slot = useContext(HeadingSlotContext);
+  const node = useRef<unknown>(null);
+  useEffect(() => {
+    // Only when it appears: a later drawing leaves focus where the person has put it.
+    if (takeFocus) focusHeading(node.current);
+  }, [takeFocus]);
   return (
     <Text
       accessibilityRole="header"
       {...headingFocusProps}
       style={hidden ? styles.hidden : style}
-      ref={(node) => slot?.attach(node, children)}
+      ref={(element) => {
+        node.current = element;
+        return slot?.attach(element, children);
+      }}
     >
       {children}
     </Text>

@@ -45,7 +45,7 @@ describe('screen names for TalkBack', () => {
     await act(async () => undefined);
     expect(focusedTexts()).toEqual([['focus', 'Lupa Password']]);
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
     await act(async () => undefined);
     expect(focusedTexts()).toEqual([
       ['focus', 'Lupa Password'],

@@ -65,10 +65,10 @@ describe('screen stack and frames', () => {
     const { stack, top } = await openApp();
     const login = top();
     fireEvent.press(screen.getByText('Lupa'));
-    expect(await screen.findByLabelText('Back')).toBeTruthy();
+    expect(await screen.findByLabelText('Kembali')).toBeTruthy();
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Lupa']);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Kembali'));
     await act(async () => undefined);
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     expect(top()).toBe(login);
@@ -76,7 +76,7 @@ describe('screen stack and frames', () => {
     act(() => login.push('Daftar'));
     act(() => top().push('Login'));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Daftar', 'Login']);
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('Kembali')).toBeNull();
     expect(screen.getAllByText('Lupa', { includeHiddenElements: true })).toHaveLength(2);
   });
 
@@ -126,11 +126,11 @@ describe('screen stack and frames', () => {
   it('a screen that has left the stack can neither push nor show a message; the error goes to the log', async () => {
     const { stack, top } = await openApp();
     fireEvent.press(screen.getByText('Lupa'));
-    await screen.findByLabelText('Back');
+    await screen.findByLabelText('Kembali');
     const lupa = top();
     const gone = jest.fn();
     lupa.onGone(gone);
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Kembali'));
     await act(async () => undefined);
 
     expect(lupa.alive).toBe(false);

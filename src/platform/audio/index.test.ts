@@ -48,6 +48,24 @@ describe('expo-audio player', () => {
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
   });
 
+  it('resume plays on where the native player was paused; before any play and once released it does nothing', async () => {
+    const unused = audio.createPlayer();
+    unused.resume();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+
+    const native = nativePlayer();
+    const player = audio.createPlayer();
+    await player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 });
+    player.stop();
+    player.resume();
+    // The same source, carried on: no new source is handed over.
+    expect(native.replace).toHaveBeenCalledTimes(1);
+    expect(native.play).toHaveBeenCalledTimes(2);
+    player.release();
+    player.resume();
+    expect(native.play).toHaveBeenCalledTimes(2);
+  });
+
   it('a player released before any play never makes a native one', async () => {
     const player = audio.createPlayer();
     player.stop();

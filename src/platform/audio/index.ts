@@ -23,6 +23,9 @@ export const audio: AudioPort = {
       stop() {
         player?.pause();
       },
+      resume() {
+        player?.play();
+      },
       release() {
         released = true;
         player?.remove();

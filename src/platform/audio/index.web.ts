@@ -9,11 +9,14 @@ export const audio: AudioPort = {
   createPlayer(): AudioPlayer {
     let element: HTMLAudioElement | null = null;
     let released = false;
+    /** Moves on at each play and stop, so a refused start that a stop overtook waits for no touch. */
+    let turn = 0;
     let cancelRetry = (): void => undefined;
     return {
       async play(source) {
         if (released) throw new Error('the player has been released');
         cancelRetry();
+        const myTurn = ++turn;
         if (!element) {
           element = document.createElement('audio');
           element.dataset.player = 'home';
@@ -25,6 +28,7 @@ export const audio: AudioPort = {
           await element.play();
           return 1;
         } catch {
+          if (myTurn !== turn || released) return 0;
           const started = element;
           const retry = () => void started.play().catch(() => undefined);
           document.addEventListener('pointerdown', retry, { once: true });
@@ -33,8 +37,16 @@ export const audio: AudioPort = {
         }
       },
       stop() {
+        turn += 1;
         cancelRetry();
         element?.pause();
+      },
+      resume() {
+        if (released || !element) return;
+        turn += 1;
+        cancelRetry();
+        // Called from a tap, which lets the browser start sound.
+        void element.play().catch(() => undefined);
       },
       release() {
         released = true;

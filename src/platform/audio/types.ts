@@ -11,6 +11,8 @@ export interface AudioPlayer {
   play(source: TrackSource): Promise<number>;
   /** Stops what plays; the player can play again later. */
   stop(): void;
+  /** Carries on from where `stop` left the track; nothing before the first play or once released. */
+  resume(): void;
   /** Stops and frees the player for good. */
   release(): void;
 }

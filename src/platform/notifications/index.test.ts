@@ -12,6 +12,8 @@ jest.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DATE: 'date' },
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(),
+  clearLastNotificationResponse: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
@@ -31,7 +33,16 @@ beforeEach(() => {
   lib.requestPermissionsAsync.mockResolvedValue({ granted: true, status: 'granted' } as never);
   lib.getNotificationChannelAsync.mockResolvedValue(null);
   lib.scheduleNotificationAsync.mockResolvedValue('0');
+  lib.getLastNotificationResponse.mockReturnValue(null);
 });
+
+/** A tap on the reminder as the library reports it. */
+function tapOn(identifier: string, date: number, data: object) {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date, request: { identifier, content: { data } } },
+  } as never;
+}
 
 describe('notification scheduler on the device', () => {
   it('asks for the permission, creates the missing channel, then schedules the reminder at its instant', async () => {
@@ -114,5 +125,59 @@ describe('notification scheduler on the device', () => {
     tap({});
     expect(onSelect.mock.calls).toEqual([[''], [null]]);
     expect(lib.setNotificationHandler).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a tap that started the app from a killed process', () => {
+    it('the library kept as its last response: handled at initialise like a running tap, then cleared', async () => {
+      const onSelect = jest.fn();
+      const order: string[] = [];
+      lib.addNotificationResponseReceivedListener.mockImplementation(() => {
+        order.push('listener');
+        return { remove: jest.fn() };
+      });
+      lib.getLastNotificationResponse.mockImplementation(() => {
+        order.push('last response');
+        return tapOn('0', 1000, { payload: 'tagihan' });
+      });
+      lib.clearLastNotificationResponse.mockImplementation(() => order.push('cleared'));
+
+      await notifications.initialise(onSelect);
+
+      // Read only once the listener is in place, so that no tap falls between the two.
+      expect(order).toEqual(['listener', 'last response', 'cleared']);
+      expect(onSelect.mock.calls).toEqual([['tagihan']]);
+    });
+
+    it('is handled once should the listener get it too; a later tap is handled', async () => {
+      const onSelect = jest.fn();
+      lib.getLastNotificationResponse.mockReturnValue(tapOn('0', 1000, { payload: 'tagihan' }));
+      await notifications.initialise(onSelect);
+      const listener = lib.addNotificationResponseReceivedListener.mock.calls[0]![0];
+      listener(tapOn('0', 1000, { payload: 'tagihan' }));
+      listener(tapOn('0', 2000, { payload: 'bulan depan' }));
+      expect(onSelect.mock.calls).toEqual([['tagihan'], ['bulan depan']]);
+      // Each handled tap leaves the library's last response empty, for a later start in this process.
+      expect(lib.clearLastNotificationResponse).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['no tap started the app', () => null, []],
+      [
+        'the library cannot say',
+        () => {
+          throw new Error('ExpoNotifications.getLastNotificationResponse is not available');
+        },
+        ['Unhandled error: Error: ExpoNotifications.getLastNotificationResponse is not available'],
+      ],
+    ])('%s: nothing is handled and the app starts all the same', async (_label, last, logged) => {
+      const onSelect = jest.fn();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      lib.getLastNotificationResponse.mockImplementation(last as () => null);
+      await expect(notifications.initialise(onSelect)).resolves.toBeUndefined();
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(lib.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
+      log.mockRestore();
+    });
   });
 });

@@ -3,6 +3,8 @@ import {
   addNotificationResponseReceivedListener,
   AndroidImportance,
   AndroidNotificationPriority,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
   getNotificationChannelAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
@@ -10,10 +12,17 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
   type NotificationContentInput,
+  type NotificationResponse,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { NotificationsNotAllowedError, type NotificationsPort, type ReminderRequest } from './types';
+import { logError } from '../../shell/log';
+import {
+  NotificationsNotAllowedError,
+  type NotificationsPort,
+  type ReminderRequest,
+  type SelectionHandler,
+} from './types';
 
 /**
  * Device scheduler over expo-notifications.
@@ -27,6 +36,10 @@ import { NotificationsNotAllowedError, type NotificationsPort, type ReminderRequ
  *   `setAndAllowWhileIdle`: the library falls back by itself, so nothing is needed here. Both variants
  *   may fire while the device idles; the library offers no other kind, so a request cannot say
  *   otherwise. Nor can it hide the time stamp: the library always lets Android show it.
+ * - A tap that starts the app from a killed process comes before any listener exists: the library
+ *   keeps it as the last notification response, which `initialise` reads once the listener is in place
+ *   and hands to the same handler as a running app's tap. Each handled tap is cleared from there, so
+ *   that a later start of the JavaScript in the same process does not handle it again.
  * - A DATE trigger whose instant has passed is not kept: the library drops it (and with it the pending
  *   reminder of the same identifier) and still reports success.
  */
@@ -40,10 +53,9 @@ export const notifications: NotificationsPort = {
         shouldSetBadge: true,
       }),
     });
-    addNotificationResponseReceivedListener((response) => {
-      const payload = response.notification.request.content.data?.payload;
-      onSelect(typeof payload === 'string' ? payload : null);
-    });
+    const handle = onceEach(onSelect);
+    addNotificationResponseReceivedListener(handle);
+    handleLaunchingTap(handle);
   },
 
   async schedule(request) {
@@ -68,6 +80,43 @@ export const notifications: NotificationsPort = {
     });
   },
 };
+
+/**
+ * The tap handler, given each response once: should the library ever also hand the launching tap to
+ * the listener, it is not logged twice. A response without identifier and date is always handled.
+ * The library's last response is cleared once handled.
+ */
+function onceEach(onSelect: SelectionHandler): (response: NotificationResponse) => void {
+  let lastKey: string | null = null;
+  return (response) => {
+    const { notification, actionIdentifier } = response;
+    const key =
+      typeof notification.request.identifier === 'string' && typeof notification.date === 'number'
+        ? `${notification.request.identifier} ${notification.date} ${actionIdentifier}`
+        : null;
+    if (key !== null && key === lastKey) return;
+    lastKey = key;
+    const payload = notification.request.content.data?.payload;
+    onSelect(typeof payload === 'string' ? payload : null);
+    try {
+      clearLastNotificationResponse();
+    } catch (error) {
+      logError(error);
+    }
+  };
+}
+
+/** The tap that started the app, if one did. Failing to read it must not keep the app from starting. */
+function handleLaunchingTap(handle: (response: NotificationResponse) => void): void {
+  let launching: NotificationResponse | null;
+  try {
+    launching = getLastNotificationResponse();
+  } catch (error) {
+    logError(error);
+    return;
+  }
+  if (launching !== null) handle(launching);
+}
 
 /** Android 13 made posting notifications a runtime permission (iOS always had one): ask before scheduling. */
 async function ensureAllowed(): Promise<void> {

@@ -1,0 +1,56 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+import { keyActivation } from '../shell/keyActivation';
+import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+
+/** Focus ring on the title bar (#1565C0 reads 5.1:1 on the bar's light surface). */
+const RING = '#1565C0';
+
+/**
+ * The background track's on/off switch in Home's title bar: a note while the track is on, a crossed
+ * note while it is off; a screen reader hears its name and whether it is on. A tap, Space or Enter
+ * flips it.
+ */
+export const TrackSwitch = memo(function TrackSwitch({
+  label,
+  on,
+  onToggle,
+}: {
+  label: string;
+  on: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={on}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      // Enter presses it already (react-native-web presses on Enter); Space is the switch's own key.
+      {...keyActivation(onToggle, [' '])}
+      style={[styles.target, focused && styles.focused]}
+    >
+      <View aria-hidden>
+        <Icon source={on ? 'music' : 'music-off'} size={24} color={theme.colors.onSurface} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  target: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  focused: { outlineColor: RING, outlineStyle: 'solid', outlineWidth: 2 },
+});
