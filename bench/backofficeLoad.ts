@@ -14,13 +14,13 @@ import path from 'node:path';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { machineCpuPlan, pinProcess, type CpuPlan } from './backoffice/cpuPinning';
-import { percentile, spread, type Spread } from './backoffice/figures';
 import type { LoadJob, LoadResult } from './backoffice/loadGenerator';
+import { stopChild } from './lib/processes';
+import { percentile, spreadOf, type Spread } from './lib/stats';
 
 export interface LoadFigure {
   requestsPerSecond: Spread;
   p99Ms: Spread;
-  runs: number;
 }
 
 export interface BackofficeFigures {
@@ -68,15 +68,6 @@ interface Child {
   stop(): Promise<void>;
 }
 
-function stopper(child: ChildProcess): () => Promise<void> {
-  return () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-}
-
 /** The back office as an administrator starts it (CLI `serve`), with the demo resident and no rate limits. */
 function startBackoffice(dataDir: string): Promise<Child & { port: number }> {
   const child = spawn(
@@ -115,7 +106,7 @@ function startBackoffice(dataDir: string): Promise<Child & { port: number }> {
         child.stderr.removeAllListeners('data');
         child.stderr.pipe(process.stderr);
         child.off('exit', onEarlyExit);
-        resolve({ process: child, port, stop: stopper(child) });
+        resolve({ process: child, port, stop: () => stopChild(child) });
       }
     };
     const onEarlyExit = (code: number | null) => fail(new Error(`the back office exited with ${code}`));
@@ -138,7 +129,7 @@ function startPeer(file: string): Promise<Child & { port: number }> {
   const child = forkTs(file);
   return new Promise((resolve, reject) => {
     child.once('message', (message: { port: number }) =>
-      resolve({ process: child, port: message.port, stop: stopper(child) }),
+      resolve({ process: child, port: message.port, stop: () => stopChild(child) }),
     );
     child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
   });
@@ -148,7 +139,7 @@ function startGenerator(): Child & { run(job: LoadJob): Promise<LoadResult> } {
   const child = forkTs('loadGenerator.ts');
   return {
     process: child,
-    stop: stopper(child),
+    stop: () => stopChild(child),
     run: (job) =>
       new Promise((resolve, reject) => {
         const onExit = (code: number | null) => reject(new Error(`the load generator exited with ${code}`));
@@ -191,9 +182,8 @@ function merged(parts: LoadResult[], how: 'together' | 'inTurn'): LoadResult {
 
 function figure(results: LoadResult[]): LoadFigure {
   return {
-    requestsPerSecond: spread(results.map((r) => r.latenciesMs.length / r.seconds)),
-    p99Ms: spread(results.map((r) => percentile(r.latenciesMs, 0.99))),
-    runs: results.length,
+    requestsPerSecond: spreadOf(results.map((r) => r.latenciesMs.length / r.seconds)),
+    p99Ms: spreadOf(results.map((r) => percentile(r.latenciesMs, 0.99))),
   };
 }
 
@@ -284,7 +274,7 @@ export async function measureBackoffice(options: MeasureOptions = {}): Promise<B
       ceilings.push(rate(ceiling));
       if (ceiling.cpuShare > 0.9)
         options.progress?.(`the load generators were busy ${ceiling.cpuShare.toFixed(2)} of a core at their ceiling`);
-      ratios.push(spread(pairRatios).median);
+      ratios.push(spreadOf(pairRatios).median);
       for (const target of ['getcsnomer', 'bareNode'] as const) results[target].push(merged(parts[target], 'inTurn'));
       results.login.push(await run('login', seconds));
       const line = (['getcsnomer', 'bareNode', 'login'] as const).map((target) => {
@@ -299,8 +289,8 @@ export async function measureBackoffice(options: MeasureOptions = {}): Promise<B
       getcsnomer: figure(results.getcsnomer),
       login: figure(results.login),
       bareNode: figure(results.bareNode),
-      getcsnomerRatio: spread(ratios),
-      generatorCeiling: spread(ceilings),
+      getcsnomerRatio: spreadOf(ratios),
+      generatorCeiling: spreadOf(ceilings),
       pinnedCpu: pinned ? plan!.serverCpu : null,
     };
     if (figures.generatorCeiling.median < CEILING_MARGIN * figures.bareNode.requestsPerSecond.median) {

@@ -1,8 +1,8 @@
 // `npm run bench`: this app beside a blank Expo app and the same stack's one-screen app, in Debian's
-// chromium against the local back office (every answer held 100 ms), in interleaved runs; prints one
-// table of the figures, writes
-// bench/results.json and the results section of bench/README.md. `--quick`: fewer and shorter runs,
-// for trying the bench; its figures go to results-quick.json in the work folder only.
+// chromium against the local back office (every answer held 100 ms), in runs taken in turn; prints one
+// table of the figures, writes bench/results.json and the results section of bench/README.md.
+// `--quick`: fewer and shorter runs, for trying the bench; its figures go to results-quick.json in the
+// work folder only.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -230,7 +230,6 @@ async function browserFigures(
 }
 
 const one = (value: number): Spread => ({ median: value, min: value, max: value, runs: 1 });
-const withRuns = (spread: Omit<Spread, 'runs'>, runs: number): Spread => ({ ...spread, runs });
 const atMost = (value: number): Target => ({ op: '<=', value, on: 'ratio' });
 
 /** Android Hermes bundle bytes: the app's and each peer's, by name. */
@@ -290,16 +289,16 @@ function figuresOf(
   const worst = (list: readonly FrameFigures[]) =>
     list.length === 0 ? '' : `worst ${Math.round(Math.max(...list.map((f) => f.worstMs)))} ms`;
   const loadFigure = (pick: (s: BackofficeFigures) => LoadFigure) =>
-    backoffice ? withRuns(pick(backoffice).requestsPerSecond, pick(backoffice).runs) : spreadOf([]);
+    backoffice ? pick(backoffice).requestsPerSecond : spreadOf([]);
   const p99 = (pick: (s: BackofficeFigures) => LoadFigure) =>
     backoffice ? `p99 ${formatValue(pick(backoffice).p99Ms.median, 'ms')}` : undefined;
   const bare = loadFigure((b) => b.bareNode);
   return [
     loads('bytes loaded before Login shows', 'bytes', (s) => s.bytes, BLANK, atMost(3)),
-    loads('the same, against the same stack', 'bytes', (s) => s.bytes, SAME_STACK),
+    loads('the same, against the same-stack app', 'bytes', (s) => s.bytes, SAME_STACK),
     loads('JS loaded before Login shows, gzip', 'bytes', (s) => s.jsGzipBytes, BLANK),
     androidAgainst('Android Hermes bundle', BLANK, atMost(2.2)),
-    androidAgainst('the same, against the same stack', SAME_STACK),
+    androidAgainst('the same, against the same-stack app', SAME_STACK),
     loads('navigation → Login heading painted', 'ms', (s) => s.paintMs, SAME_STACK, atMost(1.25)),
     loads('the same, against the blank app', 'ms', (s) => s.paintMs, BLANK),
     {
@@ -336,7 +335,7 @@ function figuresOf(
     {
       title: `Save of ${(save?.entries ?? 1000).toLocaleString('en')} entries, fake download manager: time per file`,
       unit: 'ms',
-      app: save ? withRuns(save.msPerFile, save.runs) : spreadOf([]),
+      app: save?.msPerFile ?? spreadOf([]),
       error: save ? undefined : 'the Save bench failed',
     },
     {

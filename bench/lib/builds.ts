@@ -45,7 +45,7 @@ export const BLANK: Peer = {
  * .env from the project's own folder only).
  */
 export const SAME_STACK: Peer = {
-  name: 'same stack',
+  name: 'same-stack',
   root: path.join(ROOT, 'bench', 'stack-peer'),
   text: 'Sign in here',
   inputs: ['.env', 'babel.config.js', 'metro.config.js', 'metro', 'src'],

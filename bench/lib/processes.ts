@@ -43,7 +43,8 @@ export function startChild(entry: string, args: readonly string[]): Promise<Chil
   });
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+/** Ends `child` (SIGTERM) and resolves once it has exited. */
+export function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
