@@ -14,7 +14,7 @@ import { measureSave, type SaveFigures } from './figures/save';
 import {
   LOGIN_HEADING,
   medianTimeline,
-  signIn,
+  openSignedIn,
   tapToFirstImage,
   typeCredentials,
   type SignInSample,
@@ -169,9 +169,7 @@ async function browserFigures(
           const app = async () => {
             const frames = await attempt(`autoplay ${i + 1}`, () =>
               inSession(browser, { awaitedText: LOGIN_HEADING }, async (session) => {
-                await openUntilText(session, appUrl);
-                await typeCredentials(session);
-                await signIn(session);
+                await openSignedIn(session, appUrl);
                 return framesAtSlowdown(session, CPU_SLOWDOWN, PLAN.frameMs);
               }),
             );
@@ -199,9 +197,7 @@ async function browserFigures(
         const heap = await attempt(`heap ${i + 1}`, () =>
           // The page's clock is Playwright's here, and so is its performance object: no timings.
           inSession(browser, { awaitedText: LOGIN_HEADING, clock: true }, async (session) => {
-            await openUntilText(session, appUrl);
-            await typeCredentials(session);
-            await signIn(session);
+            await openSignedIn(session, appUrl);
             return heapOverMoves(session, PLAN.heapMoves, HEAP_TIMEOUT_MS);
           }),
         );
