@@ -7,20 +7,20 @@
 // each pair of slices gives one ratio, and a run's ratio is the median of its pairs'. The load
 // generators run in processes of their own, on the other CPUs, and are checked against a server
 // that costs nothing (cannedServer.ts) so that their own limit shows.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { machineCpuPlan, pinProcess, type CpuPlan } from './backoffice/cpuPinning';
-import { percentile, spread, type Spread } from './backoffice/figures';
 import type { LoadJob, LoadResult } from './backoffice/loadGenerator';
+import { startServerProcess, stopChild } from './lib/processes';
+import { percentile, spreadOf, type Spread } from './lib/stats';
 
 export interface LoadFigure {
   requestsPerSecond: Spread;
   p99Ms: Spread;
-  runs: number;
 }
 
 export interface BackofficeFigures {
@@ -56,7 +56,6 @@ const WARM_UP_SECONDS = 1;
 const SLICE_SECONDS = 0.25;
 /** Generators reaching less than this many times the bare server's rate are warned about. */
 const CEILING_MARGIN = 1.5;
-const START_TIMEOUT_MS = 60_000;
 /** The children are TypeScript too. */
 const TS_NODE_ARGS = ['--import', 'tsx'];
 
@@ -64,65 +63,17 @@ type Target = 'getcsnomer' | 'login' | 'bareNode' | 'ceiling';
 type Request = Omit<LoadJob, 'connections' | 'seconds'>;
 
 interface Child {
-  process: ChildProcess;
+  pid: number;
   stop(): Promise<void>;
 }
 
-function stopper(child: ChildProcess): () => Promise<void> {
-  return () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-}
-
 /** The back office as an administrator starts it (CLI `serve`), with the demo resident and no rate limits. */
-function startBackoffice(dataDir: string): Promise<Child & { port: number }> {
-  const child = spawn(
-    process.execPath,
-    [
-      ...TS_NODE_ARGS,
-      'backoffice/cli.ts',
-      'serve',
-      '--port',
-      '0',
-      '--db',
-      path.join(dataDir, 'backoffice.sqlite'),
-      '--seed',
-      '--no-rate-limit',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    let port = 0;
-    const timer = setTimeout(() => fail(new Error('the back office did not start in time')), START_TIMEOUT_MS);
-    const fail = (err: Error) => {
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      reject(new Error(`${err.message}\n${output}`));
-    };
-    const onOutput = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      port ||= Number(/Back office listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1] ?? 0);
-      // Seeding (one strong password hash) ends with this line; the server then answers sign-ins.
-      if (port && output.includes('Demo resident:')) {
-        clearTimeout(timer);
-        child.stdout.off('data', onOutput);
-        child.stdout.resume();
-        // From now on its errors, if any, are shown as they come.
-        child.stderr.removeAllListeners('data');
-        child.stderr.pipe(process.stderr);
-        child.off('exit', onEarlyExit);
-        resolve({ process: child, port, stop: stopper(child) });
-      }
-    };
-    const onEarlyExit = (code: number | null) => fail(new Error(`the back office exited with ${code}`));
-    child.stdout.on('data', onOutput);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.once('exit', onEarlyExit);
-  });
+async function startBackoffice(dataDir: string): Promise<Child & { port: number }> {
+  const database = path.join(dataDir, 'backoffice.sqlite');
+  const args = ['serve', '--port', '0', '--db', database, '--seed', '--no-rate-limit'];
+  // Seeding (one strong password hash) ends with the demo resident's line; sign-ins are answered then.
+  const server = await startServerProcess('backoffice/cli.ts', args, /listening on (http:\S+)[\s\S]*Demo resident:/);
+  return { pid: server.pid, stop: server.stop, port: Number(new URL(server.url).port) };
 }
 
 function forkTs(file: string): ChildProcess {
@@ -138,7 +89,7 @@ function startPeer(file: string): Promise<Child & { port: number }> {
   const child = forkTs(file);
   return new Promise((resolve, reject) => {
     child.once('message', (message: { port: number }) =>
-      resolve({ process: child, port: message.port, stop: stopper(child) }),
+      resolve({ pid: child.pid!, port: message.port, stop: () => stopChild(child) }),
     );
     child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
   });
@@ -147,8 +98,8 @@ function startPeer(file: string): Promise<Child & { port: number }> {
 function startGenerator(): Child & { run(job: LoadJob): Promise<LoadResult> } {
   const child = forkTs('loadGenerator.ts');
   return {
-    process: child,
-    stop: stopper(child),
+    pid: child.pid!,
+    stop: () => stopChild(child),
     run: (job) =>
       new Promise((resolve, reject) => {
         const onExit = (code: number | null) => reject(new Error(`the load generator exited with ${code}`));
@@ -191,9 +142,8 @@ function merged(parts: LoadResult[], how: 'together' | 'inTurn'): LoadResult {
 
 function figure(results: LoadResult[]): LoadFigure {
   return {
-    requestsPerSecond: spread(results.map((r) => r.latenciesMs.length / r.seconds)),
-    p99Ms: spread(results.map((r) => percentile(r.latenciesMs, 0.99))),
-    runs: results.length,
+    requestsPerSecond: spreadOf(results.map((r) => r.latenciesMs.length / r.seconds)),
+    p99Ms: spreadOf(results.map((r) => percentile(r.latenciesMs, 0.99))),
   };
 }
 
@@ -208,13 +158,13 @@ function pinAll(plan: CpuPlan | undefined, servers: Child[], generators: Child[]
     ...generators.map((generator): [Child, string] => [generator, plan.generatorCpus]),
   ];
   try {
-    for (const [child, cpus] of moves) pinProcess(child.process.pid!, cpus);
+    for (const [child, cpus] of moves) pinProcess(child.pid, cpus);
     return true;
   } catch (err) {
     console.warn(`could not pin the processes to CPUs, measuring without: ${err instanceof Error ? err.message : err}`);
     for (const [child] of moves) {
       try {
-        pinProcess(child.process.pid!, plan.allCpus);
+        pinProcess(child.pid, plan.allCpus);
       } catch {
         // Left where it is: it ran there before.
       }
@@ -284,7 +234,7 @@ export async function measureBackoffice(options: MeasureOptions = {}): Promise<B
       ceilings.push(rate(ceiling));
       if (ceiling.cpuShare > 0.9)
         options.progress?.(`the load generators were busy ${ceiling.cpuShare.toFixed(2)} of a core at their ceiling`);
-      ratios.push(spread(pairRatios).median);
+      ratios.push(spreadOf(pairRatios).median);
       for (const target of ['getcsnomer', 'bareNode'] as const) results[target].push(merged(parts[target], 'inTurn'));
       results.login.push(await run('login', seconds));
       const line = (['getcsnomer', 'bareNode', 'login'] as const).map((target) => {
@@ -299,8 +249,8 @@ export async function measureBackoffice(options: MeasureOptions = {}): Promise<B
       getcsnomer: figure(results.getcsnomer),
       login: figure(results.login),
       bareNode: figure(results.bareNode),
-      getcsnomerRatio: spread(ratios),
-      generatorCeiling: spread(ceilings),
+      getcsnomerRatio: spreadOf(ratios),
+      generatorCeiling: spreadOf(ceilings),
       pinnedCpu: pinned ? plan!.serverCpu : null,
     };
     if (figures.generatorCeiling.median < CEILING_MARGIN * figures.bareNode.requestsPerSecond.median) {

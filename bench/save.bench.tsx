@@ -12,6 +12,7 @@ import type { FileEntry } from '../src/documents/fileEntry';
 import { pick } from '../src/bahasa';
 import { fakeServices } from '../src/testing/fakeServices';
 import { recordingHandle } from '../src/testing/screens';
+import { spreadOf } from './lib/stats';
 
 const ENTRIES = 1000;
 const RUNS = 7;
@@ -31,22 +32,15 @@ async function saveOnce(list: readonly FileEntry[]) {
   return { ms, queued: fakes.downloads.requests.length, messages };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 it(`Save queues all ${ENTRIES} files and says so`, async () => {
   const list = entries(ENTRIES);
   await saveOnce(list); // warm-up
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await saveOnce(list));
-  const perFile = runs.map((run) => run.ms / ENTRIES);
   const figures = {
     entries: ENTRIES,
-    runs: RUNS,
-    msPerFile: { median: median(perFile), min: Math.min(...perFile), max: Math.max(...perFile) },
-    totalMs: median(runs.map((run) => run.ms)),
+    msPerFile: spreadOf(runs.map((run) => run.ms / ENTRIES)),
+    totalMs: spreadOf(runs.map((run) => run.ms)).median,
   };
   process.stdout.write(
     `\nSave of ${ENTRIES} entries (${RUNS} runs): ${figures.msPerFile.median.toFixed(4)} ms per file, ` +

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportAndroidBundle } from '../../scripts/lib/androidExport';
-import { PEER_ROOT, peerKey, ROOT } from '../lib/builds';
+import { BLANK, peerKey, ROOT } from '../lib/builds';
 import { startModules, type StartModules } from '../lib/startModules';
 
 const STAMP = '.bench-start-modules.json';
@@ -22,14 +22,14 @@ export function appStartModules(outDir: string): StartModules {
 
 /** The blank app's, exported once per key (its sources and the lock file). */
 export function peerStartModules(outDir: string): StartModules & { cached: boolean } {
-  const key = peerKey();
+  const key = peerKey(BLANK);
   const stampFile = path.join(outDir, STAMP);
   const stamp = existsSync(stampFile)
     ? (JSON.parse(readFileSync(stampFile, 'utf8')) as StartModules & { key: string })
     : undefined;
   if (stamp?.key === key) return { app: stamp.app, libraries: stamp.libraries, inBundle: stamp.inBundle, cached: true };
   console.log('Exporting the blank app for Android as plain JavaScript ...');
-  const counted = exportAndCount(PEER_ROOT, outDir);
+  const counted = exportAndCount(BLANK.root, outDir);
   writeFileSync(stampFile, JSON.stringify({ key, ...counted }));
   return { ...counted, cached: false };
 }

@@ -8,8 +8,7 @@ import type { Spread } from '../lib/stats';
 
 export interface SaveFigures {
   entries: number;
-  runs: number;
-  msPerFile: Omit<Spread, 'runs'>;
+  msPerFile: Spread;
   totalMs: number;
 }
 

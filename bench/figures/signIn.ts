@@ -2,6 +2,7 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../backoffice/demo';
 import path from 'node:path';
 
+import { openUntilText } from './load';
 import type { Session } from '../lib/browser';
 import { spreadOf } from '../lib/stats';
 
@@ -65,6 +66,13 @@ export async function tapAndCentredImage(
     .filter((paint) => paint.kind === 'image' && paint.inCarousel && paint.renderTime >= press)
     .reduce((best, paint) => (paint.area > best.area ? paint : best));
   return { press, imagePaint: centred.renderTime };
+}
+
+/** Opens the app at `url` in the session, types the demo resident in and signs in (see signIn). */
+export async function openSignedIn(session: Session, url: string): Promise<void> {
+  await openUntilText(session, url);
+  await typeCredentials(session);
+  await signIn(session);
 }
 
 /** Signs in (see signIn) and times the way from the tap to the carousel's centred image. */

@@ -1,37 +1,74 @@
-// The two apps a bench run compares: this app, exported afresh, and the blank app in bench/peer,
-// exported once and kept in the bench's work folder until its sources or package-lock.json change.
+// The apps a bench run compares: this app, exported afresh, and the peers beside it (the blank app in
+// bench/peer, the same stack's one-screen app in bench/stack-peer), each exported once and kept in
+// the bench's work folder until what it is built from changes.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 import { exportAndroidBundle } from '../../scripts/lib/androidExport';
 import { buildWeb } from '../../scripts/lib/webBuild';
 
 export const ROOT = path.resolve(__dirname, '../..');
-export const PEER_ROOT = path.join(ROOT, 'bench', 'peer');
 /**
  * Exports, caches and scratch files of the bench: inside node_modules, which git, the linter and the
  * formatter all leave alone (BENCH_WORK_DIR moves it).
  */
 export const WORK_DIR = path.resolve(process.env.BENCH_WORK_DIR ?? path.join(ROOT, 'node_modules', '.cache', 'bench'));
 
+export interface Peer {
+  /** Its name in the table. */
+  name: string;
+  root: string;
+  /** The text of its one screen whose first paint marks it as shown. */
+  text: string;
+  /** Files and folders of this repository it is built with besides its own folder and package-lock.json. */
+  inputs: readonly string[];
+  /** Added to its exports' environment. */
+  env: Record<string, string>;
+}
+
+/** The blank Expo SDK 56 TypeScript app, as `create-expo-app --template blank-typescript` makes it. */
+export const BLANK: Peer = {
+  name: 'blank',
+  root: path.join(ROOT, 'bench', 'peer'),
+  text: 'Open up App.tsx to start working on your app!',
+  inputs: [],
+  env: {},
+};
+
+/**
+ * The app's libraries with one screen and none of the app, built with the app's Babel and Metro
+ * set-up (whose redirects take modules from src/) and the app's .env flags (read here: Expo reads
+ * .env from the project's own folder only).
+ */
+export const SAME_STACK: Peer = {
+  name: 'same-stack',
+  root: path.join(ROOT, 'bench', 'stack-peer'),
+  text: 'Sign in here',
+  inputs: ['.env', 'babel.config.js', 'metro.config.js', 'metro', 'src'],
+  env: parseEnv(readFileSync(path.join(ROOT, '.env'), 'utf8')) as Record<string, string>,
+};
+
+export const PEERS = [BLANK, SAME_STACK] as const;
+
 const STAMP = '.bench-stamp.json';
 
-/** A digest of the blank app's sources and of the lock file that fixes every package it is built with. */
-export function peerKey(): string {
+/** A digest of everything `peer` is built from, package-lock.json included. */
+export function peerKey(peer: Peer): string {
   const hash = createHash('sha256');
-  const visit = (dir: string) => {
-    for (const name of readdirSync(dir).sort()) {
-      if (name === '.expo' || name === 'node_modules') continue;
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) visit(file);
-      else hash.update(`${path.relative(PEER_ROOT, file)}\0`).update(readFileSync(file));
+  const visit = (file: string) => {
+    if (statSync(file).isDirectory()) {
+      for (const name of readdirSync(file).sort()) {
+        if (name !== '.expo' && name !== 'node_modules') visit(path.join(file, name));
+      }
+    } else {
+      hash.update(`${path.relative(ROOT, file)}\0`).update(readFileSync(file));
     }
   };
-  visit(PEER_ROOT);
-  hash.update('package-lock.json\0').update(readFileSync(path.join(ROOT, 'package-lock.json')));
+  for (const input of [peer.root, ...peer.inputs, 'package-lock.json']) visit(path.resolve(ROOT, input));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -48,21 +85,27 @@ export function buildAppWeb(outDir: string, backendUrl: string, reuse: boolean, 
   buildWeb(ROOT, outDir, backendUrl, { force: !reuse, sourceMaps });
 }
 
-/** The blank app's web export in `outDir`, made with the project's own Expo CLI and node_modules. */
-export function buildPeerWeb(outDir: string): { cached: boolean } {
-  const key = peerKey();
-  if (readStamp(outDir)?.key === key && existsSync(path.join(outDir, 'index.html'))) return { cached: true };
-  rmSync(outDir, { recursive: true, force: true });
-  console.log(`Building the blank app's web export into ${path.relative(ROOT, outDir)} ...`);
+/** The folder of `peer`'s export for `platform` in the work folder: `peer-web`, `stack-peer-android`. */
+export function peerOutDir(peer: Peer, platform: 'web' | 'android'): string {
+  return path.join(WORK_DIR, `${path.basename(peer.root)}-${platform}`);
+}
+
+/** `peer`'s web export, made with the project's own Expo CLI and node_modules; its folder. */
+export function buildPeerWeb(peer: Peer): { dir: string; cached: boolean } {
+  const dir = peerOutDir(peer, 'web');
+  const key = peerKey(peer);
+  if (readStamp(dir)?.key === key && existsSync(path.join(dir, 'index.html'))) return { dir, cached: true };
+  rmSync(dir, { recursive: true, force: true });
+  console.log(`Building the ${peer.name} app's web export into ${path.relative(ROOT, dir)} ...`);
   const cli = createRequire(path.join(ROOT, 'package.json')).resolve('expo/bin/cli');
-  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: PEER_ROOT,
+  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: peer.root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...peer.env },
   });
-  if (result.status !== 0) throw new Error(`the blank app's web export failed (exit ${result.status})`);
-  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ key }));
-  return { cached: false };
+  if (result.status !== 0) throw new Error(`the ${peer.name} app's web export failed (exit ${result.status})`);
+  writeFileSync(path.join(dir, STAMP), JSON.stringify({ key }));
+  return { dir, cached: false };
 }
 
 /** Bytes of the app's Hermes bundle for Android, exported afresh. */
@@ -71,13 +114,14 @@ export function appAndroidBytes(outDir: string): number {
   return exportAndroidBundle(ROOT, outDir).bytes;
 }
 
-/** Bytes of the blank app's Hermes bundle for Android, exported once per key. */
-export function peerAndroidBytes(outDir: string): { bytes: number; cached: boolean } {
-  const key = peerKey();
-  const stamp = readStamp<{ bytes: number }>(outDir);
+/** Bytes of `peer`'s Hermes bundle for Android, exported once per key. */
+export function peerAndroidBytes(peer: Peer): { bytes: number; cached: boolean } {
+  const dir = peerOutDir(peer, 'android');
+  const key = peerKey(peer);
+  const stamp = readStamp<{ bytes: number }>(dir);
   if (stamp?.key === key) return { bytes: stamp.bytes, cached: true };
-  console.log('Exporting the blank app for Android ...');
-  const { bytes } = exportAndroidBundle(PEER_ROOT, outDir);
-  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ key, bytes }));
+  console.log(`Exporting the ${peer.name} app for Android ...`);
+  const { bytes } = exportAndroidBundle(peer.root, dir, peer.env);
+  writeFileSync(path.join(dir, STAMP), JSON.stringify({ key, bytes }));
   return { bytes, cached: false };
 }

@@ -5,18 +5,21 @@ import path from 'node:path';
 
 export interface ChildServer {
   url: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
 const START_TIMEOUT_MS = 60_000;
-const READY = /^listening (\S+)$/m;
+const ROOT = path.resolve(__dirname, '../..');
 
 /**
- * Runs the TypeScript file `entry` (under bench/lib) with `args` in a child process and resolves
- * once it prints `listening <url>`.
+ * Runs the TypeScript file `script` (from the repository's root) with `args` in a child process and
+ * resolves once its output matches `ready`, whose first group is the server's URL. Its output after
+ * that is dropped, but for its errors.
  */
-export function startChild(entry: string, args: readonly string[]): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, entry), ...args], {
+export function startServerProcess(script: string, args: readonly string[], ready: RegExp): Promise<ChildServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () => stopChild(child);
@@ -24,26 +27,36 @@ export function startChild(entry: string, args: readonly string[]): Promise<Chil
     let output = '';
     const timer = setTimeout(() => {
       void stop();
-      reject(new Error(`${entry} did not start within ${START_TIMEOUT_MS / 1000} s:\n${output}`));
+      reject(new Error(`${script} did not start within ${START_TIMEOUT_MS / 1000} s:\n${output}`));
     }, START_TIMEOUT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = READY.exec(output);
-      if (ready) {
-        clearTimeout(timer);
-        resolve({ url: ready[1]!, stop });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
+    const onExit = (code: number | null) => {
       clearTimeout(timer);
-      reject(new Error(`${entry} exited (${code}) before it listened:\n${output}`));
+      reject(new Error(`${script} exited (${code}) before it listened:\n${output}`));
+    };
+    const onError = (chunk: Buffer) => (output += chunk.toString());
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = ready.exec(output)?.[1];
+      if (url === undefined) return;
+      clearTimeout(timer);
+      output = '';
+      child.off('exit', onExit);
+      child.stdout.removeAllListeners('data').resume();
+      child.stderr.off('data', onError).pipe(process.stderr);
+      resolve({ url, pid: child.pid!, stop });
     });
+    child.stderr.on('data', onError);
+    child.once('exit', onExit);
   });
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+/** Runs the TypeScript file `entry` (under bench/lib) with `args` and resolves once it prints `listening <url>`. */
+export function startChild(entry: string, args: readonly string[]): Promise<ChildServer> {
+  return startServerProcess(path.join('bench', 'lib', entry), args, /^listening (\S+)$/m);
+}
+
+/** Ends `child` (SIGTERM) and resolves once it has exited. */
+export function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());

@@ -1,22 +1,4 @@
-import { decodeSegment, lineOwners, ownerOfSource } from './sourceOwners';
-
-describe('decodeSegment', () => {
-  it.each([
-    ['A', [0]],
-    ['C', [1]],
-    ['D', [-1]],
-    ['gB', [16]],
-    ['2H', [123]],
-    ['3H', [-123]],
-    ['AACA', [0, 0, 1, 0]],
-  ])('reads %s as %j', (segment, numbers) => {
-    expect(decodeSegment(segment)).toEqual(numbers);
-  });
-
-  it.each(['A*', 'g'])('refuses %s', (segment) => {
-    expect(() => decodeSegment(segment)).toThrow();
-  });
-});
+import { lineOwners, ownerOfSource } from './sourceOwners';
 
 describe('ownerOfSource', () => {
   it.each([

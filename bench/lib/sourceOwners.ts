@@ -3,29 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
-
-/** The numbers of one segment of a source map's `mappings` (Base64 VLQ). */
-export function decodeSegment(segment: string): number[] {
-  const numbers: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`"${char}" is not a Base64 VLQ digit`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    numbers.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
-    value = 0;
-    shift = 0;
-  }
-  if (shift !== 0) throw new Error(`the segment "${segment}" ends inside a number`);
-  return numbers;
-}
+import { decode } from '@jridgewell/sourcemap-codec';
 
 /** The package a source file belongs to (`react-dom`, `@react-navigation/core`), or `src/<folder>` of the app. */
 export function ownerOfSource(source: string): string {
@@ -46,17 +24,10 @@ export interface SourceMap {
  * `undefined` for a line with no mapping.
  */
 export function lineOwners(map: SourceMap): (string | undefined)[] {
-  let source = 0;
-  return map.mappings.split(';').map((line) => {
+  return decode(map.mappings).map((segments) => {
     const counts = new Map<number, number>();
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      // A segment of one field maps nothing; the source index is delta-coded across the whole map.
-      if (fields.length < 4) continue;
-      source += fields[1]!;
-      counts.set(source, (counts.get(source) ?? 0) + 1);
-    }
+    // A segment of one field maps nothing.
+    for (const [, source] of segments) if (source !== undefined) counts.set(source, (counts.get(source) ?? 0) + 1);
     let best: number | undefined;
     for (const [index, count] of counts) if (best === undefined || count > counts.get(best)!) best = index;
     return best === undefined ? undefined : ownerOfSource(map.sources[best] ?? '?');
