@@ -1,7 +1,11 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
+import { ARTIFACTS } from './config';
 import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
 
 /**
@@ -33,14 +37,38 @@ afterAll(async () => {
 
 const { see, button, field } = onScreen(() => page);
 
-/** Scrolls `control` into view and fails unless all of it is then on the screen. */
-async function reach(control: Locator): Promise<void> {
-  await control.scrollIntoViewIfNeeded();
+/** Whether all of `control` is on the screen. */
+async function onScreenWhole(control: Locator): Promise<{ whole: boolean; above: boolean }> {
   const box = (await control.boundingBox())!;
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.y).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(SCREEN.width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(SCREEN.height + 0.5);
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= SCREEN.width + 0.5 &&
+    box.y + box.height <= SCREEN.height + 0.5;
+  return { whole: inside, above: box.y < 0 };
+}
+
+/**
+ * Scrolls the page with the mouse wheel, as a person would, until all of `control` is on the screen,
+ * and fails if it never gets there. (A script could scroll even a page that cannot be scrolled by
+ * hand, so the wheel, not `scrollIntoView`, is what shows that a person reaches it.)
+ */
+async function reach(control: Locator): Promise<void> {
+  await page.mouse.move(SCREEN.width / 2, SCREEN.height - 10);
+  for (let turn = 0; turn < 12; turn++) {
+    const { whole, above } = await onScreenWhole(control);
+    if (whole) return;
+    await page.mouse.wheel(0, above ? -80 : 80);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  const box = (await control.boundingBox())!;
+  throw new Error(`${control.toString()} stays off the screen at ${JSON.stringify(box)}`);
+}
+
+/** Keeps what the screen shows now, for a person to look at after the run. */
+async function keepScreenshot(name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
 /** Nothing on the page reaches past the screen's right edge. */
@@ -69,6 +97,7 @@ test('Home and the image view scroll to every control, and the images keep a usa
   await autoplay.click();
   await eventually(() => autoplay.getAttribute('aria-checked'), 'false');
   await expectAccessible(page, 'Home at 200 %');
+  await keepScreenshot('home-200');
 
   // Save and Exit lie below the screen's bottom: the page scrolls to them.
   const save = button('Simpan');
@@ -80,6 +109,7 @@ test('Home and the image view scroll to every control, and the images keep a usa
   await eventually(() => names.length, 3);
   await reach(button('Keluar'));
   await expectNoSideways();
+  await keepScreenshot('home-200-scrolled');
 
   // The image view: its image keeps a usable height and Save is on the screen.
   await reach(centrePage);
@@ -87,6 +117,8 @@ test('Home and the image view scroll to every control, and the images keep a usa
   const image = visible(page.getByRole('img', { name: /^Gambar demo-\d\.png$/ }));
   await visible(page.getByTestId('zoomable-image')).waitFor();
   await expectUsable(image);
+  await expectAccessible(page, 'the image view at 200 %');
+  await keepScreenshot('lihat-200');
   const saveOne = button('Simpan');
   await reach(saveOne);
   const oneDownload = page.waitForEvent('download');
@@ -94,7 +126,6 @@ test('Home and the image view scroll to every control, and the images keep a usa
   expect((await oneDownload).suggestedFilename()).toMatch(/^tagihan-\d\.png$/);
   await see('File Berhasil Di Simpan');
   await expectNoSideways();
-  await expectAccessible(page, 'the image view at 200 %');
 
   // Back on Home, Exit works from where the page scrolls to.
   await page.goBack();
