@@ -210,7 +210,7 @@ export function Home() {
       <ScreenHeading hidden>{heading}</ScreenHeading>
       {/* At normal text the body fits and nothing scrolls; at large text on a small screen it scrolls. */}
       <ScrollView style={styles.scroller} contentContainerStyle={styles.content} testID="home-scroll">
-        <View style={[styles.fileArea, { height: fileAreaHeight }]} testID="file-area">
+        <View style={{ width: window.width, height: fileAreaHeight }} testID="file-area">
           {state.fileList === null ? (
             <View style={styles.centred}>
               <Text>{pick(HOME_TEXTS.noFiles)}</Text>
@@ -251,7 +251,6 @@ const styles = StyleSheet.create({
   scroller: { flex: 1 },
   // Grows to the screen's height, so the gap below the file area still takes what is left.
   content: { flexGrow: 1 },
-  fileArea: { alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   carouselArea: { flex: 1, padding: CAROUSEL_INSET, alignItems: 'center' },
   gap: { flex: 1 },

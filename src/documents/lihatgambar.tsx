@@ -84,7 +84,7 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
         <View style={styles.gap} />
         <ZoomableImage uri={state.imageUrl} width={width} height={room.imageHeight} label={imageLabel} />
         <View style={styles.gap} />
-        <View onLayout={room.onBelowImage}>
+        <View onLayout={room.onBelowImage} testID="lihat-save-area">
           <ActionButton label={save} style={styles.save} onPress={() => runDetached(() => state.unduhan())} />
           <View style={styles.bottom} />
         </View>
