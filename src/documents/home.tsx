@@ -209,7 +209,7 @@ export function Home() {
     <ScreenFrame title={<CsTitle info={state.cs} />} name={heading} busy={saving.busy}>
       <ScreenHeading hidden>{heading}</ScreenHeading>
       {/* At normal text the body fits and nothing scrolls; at large text on a small screen it scrolls. */}
-      <ScrollView style={styles.scroller} contentContainerStyle={styles.content} testID="home-scroll">
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
         <View style={{ width: window.width, height: fileAreaHeight }} testID="file-area">
           {state.fileList === null ? (
             <View style={styles.centred}>
