@@ -4,6 +4,7 @@ import { Easing, Extrapolation, interpolate, ReduceMotion } from 'react-native-r
 import {
   Carousel,
   type CarouselAnimation,
+  type CarouselPanGesture,
   type CarouselRef,
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
@@ -24,6 +25,9 @@ const PAGE_SHARE = 0.8;
 const NEIGHBOUR_SCALE = 0.8;
 /** Fast out, slow in: the control points of the moves' cubic Bézier easing. */
 const MOVE_EASING = [0.4, 0, 0.2, 1] as const;
+
+/** How far a drag goes before it counts as sideways (moving the carousel) or as up or down (not). */
+const DRAG_SLOP = 10;
 
 /** Pages kept rendered around the centre; the others cost nothing, however long the list. */
 export const RENDER_WINDOW = 5;
@@ -177,11 +181,22 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
         itemAnimation={itemAnimation}
         renderWindowSize={RENDER_WINDOW}
         onSnapToItem={onSnapToItem}
+        onConfigurePanGesture={sidewaysOnly}
       />
       <AutoplaySwitch label={autoplayLabel} on={moving} onToggle={() => setMoving((now) => !now)} />
     </View>
   );
 });
+
+/**
+ * A drag that starts on the carousel moves it only when it goes sideways; one that goes up or down is
+ * left to the page around it, which scrolls at large text on a small screen (on the phone, and on a
+ * touch screen in the browser, where the browser itself scrolls up and down).
+ */
+function sidewaysOnly(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-DRAG_SLOP, DRAG_SLOP]).failOffsetY([-DRAG_SLOP, DRAG_SLOP]);
+  gesture.config.touchAction = 'pan-y';
+}
 
 /**
  * Autoplay, off while `paused` and switched on `moveMs` after it was last paused or shown. The

@@ -398,6 +398,27 @@ describe('Home: the screen', () => {
     ]);
   });
 
+  it('on a screen too short for the file area (large text, small phone), the carousel keeps a usable height', async () => {
+    const dimensions = jest.requireActual('react-native').Dimensions;
+    const window = dimensions.get('window');
+    // 360 × 640 at 200 %: the layout has 180 × 320, less than the 300 the area leaves to the rest.
+    jest.spyOn(dimensions, 'get').mockImplementation(() => ({ ...window, width: 180, height: 320, fontScale: 2 }));
+    try {
+      renderHome({ list: list(ENTRIES) });
+      await act(flush);
+      expect(StyleSheet.flatten(screen.getByTestId('file-area').props.style)).toMatchObject({
+        width: 180,
+        height: 176,
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('file-carousel').props.style)).toMatchObject({
+        width: 164,
+        height: 160,
+      });
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it("starts the track when the carousel's first image has loaded, not before", async () => {
     const home = renderHome({ list: list(ENTRIES), music: MUSIC });
     await act(flush);

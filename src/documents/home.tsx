@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
 import { fileListOf } from './fileList';
 import { fileNameOf, fillIn } from './imageLabel';
+import { MIN_IMAGE_HEIGHT } from './imageRoom';
 import { ownAddressOrNull } from './ownAddress';
 import { trackLinkOf, type MusicInfo } from './trackRecord';
 import { TrackSwitch } from './TrackSwitch';
@@ -202,7 +203,8 @@ export function Home() {
   const state = useScreenState((handle) => new _HomeState(handle, services));
   const openImage = useCallback((entry: FileEntry) => runDetached(async () => state.openImage(entry)), [state]);
   const window = useWindowDimensions();
-  const fileAreaHeight = window.height - FILE_AREA_SPARE_HEIGHT;
+  // Never so low that the carousel's images shrink out of sight: the page scrolls instead.
+  const fileAreaHeight = Math.max(window.height - FILE_AREA_SPARE_HEIGHT, MIN_IMAGE_HEIGHT + 2 * CAROUSEL_INSET);
   const exit = pick(HOME_TEXTS.exit);
   const save = pick(HOME_TEXTS.save);
   const heading = pick(HOME_TEXTS.heading);
@@ -218,43 +220,54 @@ export function Home() {
       actions={<TrackSwitch label={pick(HOME_TEXTS.track)} on={state.track.isOn} onToggle={state.toggleTrack} />}
     >
       <ScreenHeading hidden>{heading}</ScreenHeading>
-      <View style={{ width: window.width, height: fileAreaHeight }} testID="file-area">
-        {state.fileList === null ? (
-          <View style={styles.centred}>
-            <Text>{pick(HOME_TEXTS.noFiles)}</Text>
-          </View>
-        ) : (
-          <View style={styles.carouselArea}>
-            <FileCarousel
-              entries={state.fileList}
-              width={Math.max(0, Math.min(CAROUSEL_WIDTH, window.width - 2 * CAROUSEL_INSET))}
-              height={Math.max(0, Math.min(window.height - CAROUSEL_SPARE_HEIGHT, fileAreaHeight - 2 * CAROUSEL_INSET))}
-              imageUrl={state.carouselImage}
-              pageLabel={state.pageLabel}
-              onOpen={openImage}
-              onFirstImage={state.firstImageShown}
-              autoplayLabel={pick(HOME_TEXTS.autoplay)}
-              nextLabel={pick(HOME_TEXTS.nextImage)}
-              previousLabel={pick(HOME_TEXTS.previousImage)}
-            />
-          </View>
-        )}
-      </View>
-      <View style={styles.gap} />
-      <View style={styles.buttons}>
-        <ActionButton label={exit} onPress={exitHome} />
+      {/* At normal text the body fits and nothing scrolls; at large text on a small screen it scrolls. */}
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+        <View style={{ width: window.width, height: fileAreaHeight }} testID="file-area">
+          {state.fileList === null ? (
+            <View style={styles.centred}>
+              <Text>{pick(HOME_TEXTS.noFiles)}</Text>
+            </View>
+          ) : (
+            <View style={styles.carouselArea}>
+              <FileCarousel
+                entries={state.fileList}
+                width={Math.max(0, Math.min(CAROUSEL_WIDTH, window.width - 2 * CAROUSEL_INSET))}
+                height={Math.max(
+                  0,
+                  Math.min(window.height - CAROUSEL_SPARE_HEIGHT, fileAreaHeight - 2 * CAROUSEL_INSET),
+                )}
+                imageUrl={state.carouselImage}
+                pageLabel={state.pageLabel}
+                onOpen={openImage}
+                onFirstImage={state.firstImageShown}
+                autoplayLabel={pick(HOME_TEXTS.autoplay)}
+                nextLabel={pick(HOME_TEXTS.nextImage)}
+                previousLabel={pick(HOME_TEXTS.previousImage)}
+              />
+            </View>
+          )}
+        </View>
         <View style={styles.gap} />
-        <ActionButton label={save} onPress={saveAll} />
-      </View>
-      <Text style={styles.status}>{state.statusText}</Text>
+        <View style={styles.buttons}>
+          <ActionButton label={exit} onPress={exitHome} />
+          <View style={styles.gap} />
+          <ActionButton label={save} style={styles.endOfRow} onPress={saveAll} />
+        </View>
+        <Text style={styles.status}>{state.statusText}</Text>
+      </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  // Grows to the screen's height, so the gap below the file area still takes what is left.
+  content: { flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   carouselArea: { flex: 1, padding: CAROUSEL_INSET, alignItems: 'center' },
   gap: { flex: 1 },
-  buttons: { flexDirection: 'row' },
+  // Two buttons too wide for one row (large text on a narrow screen) go on two; Save stays at the right.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap' },
+  endOfRow: { marginLeft: 'auto' },
   status: { fontSize: 25 },
 });

@@ -164,6 +164,26 @@ describe('Lihat: the screen', () => {
     expect(screen.getByRole('image', { name })).toBeTruthy();
   });
 
+  // Heights as the layout reports them: a whole phone screen; 360×640 at 200 % text (Save 48 high and
+  // the gap of 20 under it); and Android's largest font and display size on a short screen.
+  it.each([
+    ['a whole screen', 1334, 68, 300, false],
+    ['200 % text on 360×640', 320, 68, 252, false],
+    ['the largest font and display size', 200, 96, 160, true],
+  ])(
+    'on %s the image box is as high as Save leaves room for, down to 160, then the page scrolls',
+    async (_, viewport, belowImage, imageHeight, scrolls) => {
+      renderLihat({ width: 10, height: 10 });
+      await act(flush);
+      const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 750, height } } });
+      fireEvent(screen.getByTestId('lihat-scroll'), 'layout', layout(viewport));
+      fireEvent(screen.getByTestId('lihat-save-area'), 'layout', layout(belowImage));
+      const box = screen.getByRole('image', { name: 'Gambar a.jpg' });
+      expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 750, height: imageHeight });
+      expect(screen.getByTestId('lihat-scroll').props.scrollEnabled).toBe(scrolls);
+    },
+  );
+
   it('while the image loads, the box is heard as the image, busy, and the spinner inside is not heard', async () => {
     jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
     renderScreen(<Lihat params={PARAMS} />, fakeServices().services, recordingHandle().handle);

@@ -1,6 +1,8 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { fileNameOf, fillIn } from './imageLabel';
+import { imageHeightIn } from './imageRoom';
 import { ownAddressOrNull } from './ownAddress';
 import { ZoomableImage } from './ZoomableImage';
 import { pick, textPair } from '../bahasa';
@@ -63,17 +65,48 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
   const { width } = useWindowDimensions();
   const save = pick(LIHAT_TEXTS.save);
   const imageLabel = imageLabelOf(state.link);
+  const room = useImageRoom();
   return (
     <ScreenFrame title={null}>
       {/* No title bar and no visible text names the screen: its heading is for screen readers. */}
       <ScreenHeading hidden>{imageLabel}</ScreenHeading>
-      <View style={styles.gap} />
-      <ZoomableImage uri={state.imageUrl} width={width} height={IMAGE_BOX_HEIGHT} label={imageLabel} />
-      <View style={styles.gap} />
-      <ActionButton label={save} style={styles.save} onPress={() => runDetached(() => state.unduhan())} />
-      <View style={styles.bottom} />
+      {/*
+        Scrolls only when even the least image height and Save do not fit (very large text on a small
+        screen); otherwise a drag on the image is the image's alone, to pan it.
+      */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        scrollEnabled={room.overflows}
+        onLayout={room.onViewport}
+        testID="lihat-scroll"
+      >
+        <View style={styles.gap} />
+        <ZoomableImage uri={state.imageUrl} width={width} height={room.imageHeight} label={imageLabel} />
+        <View style={styles.gap} />
+        <View onLayout={room.onBelowImage} testID="lihat-save-area">
+          <ActionButton label={save} style={styles.save} onPress={() => runDetached(() => state.unduhan())} />
+          <View style={styles.bottom} />
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
+}
+
+/**
+ * The image box's height: its full height while Save and the gap below fit under it, less as large
+ * text makes Save taller, down to the least image height; past that the page has to scroll.
+ */
+function useImageRoom() {
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [belowImage, setBelowImage] = useState(0);
+  const imageHeight = viewport === null ? IMAGE_BOX_HEIGHT : imageHeightIn(viewport - belowImage, IMAGE_BOX_HEIGHT);
+  return {
+    imageHeight,
+    overflows: viewport !== null && imageHeight + belowImage > viewport,
+    onViewport: (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
+    onBelowImage: (event: LayoutChangeEvent) => setBelowImage(event.nativeEvent.layout.height),
+  };
 }
 
 /** The image's spoken label, with the name of its file taken from its address. */
@@ -83,6 +116,9 @@ function imageLabelOf(link: string): string {
 }
 
 const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  // Grows to the screen's height, so the two gaps still centre the image in the free height.
+  content: { flexGrow: 1 },
   gap: { flex: 1 },
   save: { marginHorizontal: 20 },
   bottom: { height: 20 },
