@@ -357,9 +357,14 @@ describe('what keeps each stand-in unreached', () => {
   });
 
   it('outside Jest, the phone does not count as a browser for Reanimated', () => {
-    // Under Jest Reanimated takes its browser path, so its constants are read with Jest's marker gone.
-    const marker = process.env.JEST_WORKER_ID;
+    // Under Jest Reanimated takes its browser path, so its constants are read with Jest's markers gone
+    // (the worker id, the global `jest`, NODE_ENV "test") and NODE_ENV as a release bundle has it.
+    const global = globalThis as { jest?: unknown };
+    const { JEST_WORKER_ID: marker, NODE_ENV: nodeEnv } = process.env;
+    const jestGlobal = global.jest;
     delete process.env.JEST_WORKER_ID;
+    process.env.NODE_ENV = 'production';
+    delete global.jest;
     try {
       jest.isolateModules(() => {
         const platform = jest.requireActual('react-native-reanimated/lib/module/common/constants/platform');
@@ -367,6 +372,8 @@ describe('what keeps each stand-in unreached', () => {
       });
     } finally {
       process.env.JEST_WORKER_ID = marker;
+      process.env.NODE_ENV = nodeEnv;
+      if (jestGlobal !== undefined) global.jest = jestGlobal;
     }
   });
 
