@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Image } from 'react-native';
 
 import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
+import { IN_GESTURE_ROOT } from '../testing/gestureRoot';
 import { renderApp } from '../testing/screens';
 
 // The phone's bundle gives some library files stand-ins (metro/nativeRedirects.js). Jest resolves the
@@ -85,7 +86,7 @@ describe('with the phone bundle’s stand-ins in place', () => {
     const { FileCarousel, MOVE_EVERY_MS, MOVE_MS } = jest.requireActual(
       '../documents/FileCarousel',
     ) as typeof import('../documents/FileCarousel');
-    render(<FileCarousel entries={carouselEntries(3)} {...CAROUSEL_PROPS} onOpen={jest.fn()} />);
+    render(<FileCarousel entries={carouselEntries(3)} {...CAROUSEL_PROPS} onOpen={jest.fn()} />, IN_GESTURE_ROOT);
     const centre = () => screen.getByRole('imagebutton').props.accessibilityLabel as string;
     // Reanimated steps its animations frame by frame.
     const advance = async (ms: number) => {
@@ -108,7 +109,7 @@ describe('with the phone bundle’s stand-ins in place', () => {
     const { ZoomableImage } = jest.requireActual(
       '../documents/ZoomableImage',
     ) as typeof import('../documents/ZoomableImage');
-    render(<ZoomableImage uri="https://host/img/1.jpg" width={300} height={400} label="page 1" />);
+    render(<ZoomableImage uri="https://host/img/1.jpg" width={300} height={400} label="page 1" />, IN_GESTURE_ROOT);
     await act(async () => undefined);
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toContainEqual({

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type NativeSyntheticEvent, type TargetedEvent, type ViewInstance } from 'react-native';
 
 import { centreOnlyReach, useLoadableImage } from './carouselPageParts';
 
@@ -18,7 +18,7 @@ interface Props {
   /** Which of the carousel's drawn pages this is. */
   readonly page: number;
   /** Hands the carousel the element it places and moves. */
-  readonly onNode: (page: number, node: View | null) => void;
+  readonly onNode: (page: number, node: ViewInstance | null) => void;
   readonly onOpen: (entry: number) => void;
   readonly onFocusSlot: (slot: number) => void;
   readonly onBlurSlot: (slot: number) => void;
@@ -36,7 +36,7 @@ export const CarouselPage = memo(function CarouselPage(props: Props) {
   const { slot, centred, width, entry, url, load, label, page, onNode } = props;
   const { onOpen, onFocusSlot, onBlurSlot, onImageSettled } = props;
   const { imageUrl, imageFailed } = useLoadableImage(url);
-  const placeRef = useCallback((node: View | null) => onNode(page, node), [onNode, page]);
+  const placeRef = useCallback((node: ViewInstance | null) => onNode(page, node), [onNode, page]);
   return (
     <View ref={placeRef} testID={`__CAROUSEL_ITEM_${entry}__`} style={[styles.place, { width }]}>
       <Pressable

@@ -8,7 +8,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { StyleSheet, View, type PointerEvent } from 'react-native';
+import { StyleSheet, View, type PointerEvent, type ViewInstance } from 'react-native';
 
 import { CarouselPage } from './CarouselPage.web';
 import { MOVE_EASING_CSS, MOVE_EVERY_MS, MOVE_MS, PAGE_SHARE } from './carouselMotion';
@@ -99,8 +99,8 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
   const onBlurSlot = useCallback((slot: number) => setFocusedSlot((now) => (now === slot ? null : now)), []);
 
   const onPageNode = usePlacement(position, count, width, pageWidth, moveMs);
-  const areaRef = useRef<View>(null);
-  const trackRef = useRef<View>(null);
+  const areaRef = useRef<ViewInstance>(null);
+  const trackRef = useRef<ViewInstance>(null);
   const drag = useDrag({
     areaRef,
     trackRef,
@@ -161,7 +161,7 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
 function usePlacement(position: Position, count: number, width: number, pageWidth: number, moveMs: number) {
   const nodes = useRef<(Movable | null)[]>([]);
   const running = useRef<(Animation | null)[]>([]);
-  const onPageNode = useCallback((page: number, node: View | null) => {
+  const onPageNode = useCallback((page: number, node: ViewInstance | null) => {
     const movable = node as unknown as Movable | null;
     nodes.current[page] = movable;
     // Each page is kept on a layer of its own, ready to move.
@@ -262,8 +262,8 @@ function useDrag({ areaRef, trackRef, pressBlockedRef, pageWidth, moveMs, setHel
 }
 
 interface DragSetting {
-  readonly areaRef: RefObject<View | null>;
-  readonly trackRef: RefObject<View | null>;
+  readonly areaRef: RefObject<ViewInstance | null>;
+  readonly trackRef: RefObject<ViewInstance | null>;
   /** Set while the click that ends a drag is still to come. */
   readonly pressBlockedRef: RefObject<boolean>;
   readonly pageWidth: number;

@@ -8,6 +8,7 @@ import { FileCarousel as PhoneCarousel } from './FileCarousel';
 import { FileCarousel as BrowserCarousel } from './FileCarousel.web';
 import type { FileEntry } from './fileEntry';
 import { CAROUSEL_PROPS } from '../testing/carousel';
+import { IN_GESTURE_ROOT } from '../testing/gestureRoot';
 
 const hidden = { includeHiddenElements: true };
 
@@ -33,7 +34,7 @@ const list = (...links: (string | null)[]): FileEntry[] =>
 function show(carousel: (typeof CAROUSELS)[number], entries: readonly FileEntry[]) {
   const onFirstImage = jest.fn();
   const { Carousel } = carousel;
-  render(<Carousel entries={entries} {...CAROUSEL_PROPS} onOpen={() => undefined} onFirstImage={onFirstImage} />);
+  render(<Carousel entries={entries} {...CAROUSEL_PROPS} onOpen={() => undefined} onFirstImage={onFirstImage} />, IN_GESTURE_ROOT);
   return { onFirstImage };
 }
 
