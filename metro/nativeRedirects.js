@@ -22,19 +22,8 @@ const NATIVE_REDIRECTS = [
     to: standIn('gestureReanimatedBridge.ts'),
   },
   {
-    // Reanimated's animated component imports its browser layout animations on every platform.
-    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-    request: '../layoutReanimation/web',
-    to: standIn('reanimatedWebLayoutStandIn.ts'),
-  },
-  {
-    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-    request: '../layoutReanimation/web/domUtils',
-    to: standIn('reanimatedWebLayoutStandIn.ts'),
-  },
-  {
     // Set up only under a static feature flag that is off; the app draws no SVG.
-    from: 'react-native-reanimated/src/initializers.ts',
+    from: 'react-native-reanimated/src/initializers.native.ts',
     request: './css/svg',
     to: standIn('reanimatedSvgStandIn.ts'),
   },
@@ -45,20 +34,9 @@ const NATIVE_REDIRECTS = [
     to: standIn('reanimatedKeyframeStandIn.ts'),
   },
   {
-    // Picked only under SHOULD_BE_USE_WEB (browser, Jest, Windows): the JavaScript-only module and
-    // the browser's style processors.
-    from: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+    // Picked only under Jest: the JavaScript-only module.
+    from: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.native.ts',
     request: './js-reanimated',
-    to: standIn('reanimatedWebUpdatesStandIn.ts'),
-  },
-  {
-    from: 'react-native-reanimated/src/updateProps/updateProps.ts',
-    request: '../ReanimatedModule/js-reanimated',
-    to: standIn('reanimatedWebUpdatesStandIn.ts'),
-  },
-  {
-    from: 'react-native-reanimated/src/updateProps/updateProps.ts',
-    request: '../common/web',
     to: standIn('reanimatedWebUpdatesStandIn.ts'),
   },
   // Kept by tree shaking after the layout animations that used them are gone; nothing else does.
@@ -69,7 +47,7 @@ const NATIVE_REDIRECTS = [
   })),
   {
     // Built only under a static feature flag that is off, for a prop nothing gives.
-    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.native.tsx',
     request: '../layoutReanimation/SharedTransition',
     to: standIn('reanimatedSharedTransitionStandIn.ts'),
   },

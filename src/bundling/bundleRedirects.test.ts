@@ -112,6 +112,16 @@ describe('each phone bundle rule', () => {
     expect(existsSync(to)).toBe(true);
   });
 
+  it.each(NATIVE_REDIRECTS)('$from is the file the phone bundles, not one a platform file replaces', ({ from }) => {
+    // Metro takes `name.android.*` or `name.native.*` over `name.*`: a rule on the file they replace never applies.
+    const file = libraryFile(from);
+    const stem = file.slice(0, -path.extname(file).length);
+    const platformFiles = ['android', 'native'].flatMap((platform) =>
+      ['.ts', '.tsx', '.js'].map((ext) => `${stem}.${platform}${ext}`),
+    );
+    expect(platformFiles.filter((candidate) => existsSync(candidate))).toEqual([]);
+  });
+
   it.each(NATIVE_REDIRECTS)('answers $request from $from on the phone only', ({ from, request, to }) => {
     const origin = libraryFile(from);
     expect(nativeRedirect(origin, request, 'android')).toBe(to);
@@ -169,23 +179,9 @@ describe('stand-ins offer what their importer takes, and each says it was left o
   });
 
   const standInNames: { module: string; names: string[]; construct?: boolean; shown?: string }[] = [
-    {
-      module: './reanimatedWebLayoutStandIn',
-      names: [
-        'configureWebLayoutAnimations',
-        'saveSnapshot',
-        'startWebLayoutAnimation',
-        'addHTMLMutationObserver',
-        'getReducedMotionFromConfig',
-        'tryActivateLayoutTransition',
-      ],
-    },
     { module: './reanimatedSvgStandIn', names: ['initSvgCssSupport'] },
     { module: './reanimatedKeyframeStandIn', names: ['Keyframe'], construct: true },
-    {
-      module: './reanimatedWebUpdatesStandIn',
-      names: ['createJSReanimatedModule', '_updatePropsJS', 'processBoxShadowWeb', 'processFilterWeb'],
-    },
+    { module: './reanimatedWebUpdatesStandIn', names: ['createJSReanimatedModule'] },
     { module: './reanimatedChainedAnimationsStandIn', names: ['withSequence', 'withDelay'] },
     { module: './reanimatedSharedTransitionStandIn', names: ['SharedTransition'], construct: true },
     { module: './carouselStackLayoutStandIn', names: ['horizontalStackLayout', 'verticalStackLayout'] },
@@ -263,36 +259,19 @@ describe('stand-ins offer what their importer takes, and each says it was left o
 describe('what keeps each stand-in unreached', () => {
   it.each([
     {
-      file: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-      names: [
-        'configureWebLayoutAnimations',
-        'getReducedMotionFromConfig',
-        'saveSnapshot',
-        'startWebLayoutAnimation',
-        'tryActivateLayoutTransition',
-        'addHTMLMutationObserver',
-      ],
-      guard: 'IS_WEB',
-    },
-    {
-      file: 'react-native-reanimated/src/initializers.ts',
+      file: 'react-native-reanimated/src/initializers.native.ts',
       names: ['initSvgCssSupport'],
       guard: "'EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS'",
     },
     {
-      file: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+      file: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.native.tsx',
       names: ['SharedTransition'],
       guard: "'ENABLE_SHARED_ELEMENT_TRANSITIONS'",
     },
     {
-      file: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+      file: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.native.ts',
       names: ['createJSReanimatedModule'],
-      guard: 'SHOULD_BE_USE_WEB',
-    },
-    {
-      file: 'react-native-reanimated/src/updateProps/updateProps.ts',
-      names: ['_updatePropsJS', 'processBoxShadowWeb', 'processFilterWeb'],
-      guard: 'SHOULD_BE_USE_WEB',
+      guard: 'IS_JEST',
     },
     // Only for a badge on a header bar button item.
     {
@@ -338,8 +317,8 @@ describe('what keeps each stand-in unreached', () => {
 
     it('sees an unguarded call in a library file', () => {
       // The same check on Reanimated's own code path that runs on every platform must find calls.
-      const file = libraryFile('react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx');
-      expect(unguardedCalls(file, ['maybeBuild'], 'IS_WEB').length).toBeGreaterThan(0);
+      const file = libraryFile('react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.native.tsx');
+      expect(unguardedCalls(file, ['maybeBuild'], 'IS_JEST').length).toBeGreaterThan(0);
     });
   });
 
@@ -356,11 +335,12 @@ describe('what keeps each stand-in unreached', () => {
     for (const flag of flags) expect([flag, app.reanimated?.staticFeatureFlags?.[flag]]).not.toEqual([flag, true]);
   });
 
-  it('outside Jest, the phone does not count as a browser for Reanimated', () => {
+  it('outside Jest, the phone counts as neither Jest nor a browser for Reanimated', () => {
     // Under Jest Reanimated takes its browser path, so its constants are read with Jest's markers gone
     // (the worker id, the global `jest`, NODE_ENV "test") and NODE_ENV as a release bundle has it.
     const global = globalThis as { jest?: unknown };
-    const { JEST_WORKER_ID: marker, NODE_ENV: nodeEnv } = process.env;
+    const marker = process.env.JEST_WORKER_ID;
+    const nodeEnv = process.env.NODE_ENV;
     const jestGlobal = global.jest;
     delete process.env.JEST_WORKER_ID;
     process.env.NODE_ENV = 'production';
@@ -368,7 +348,7 @@ describe('what keeps each stand-in unreached', () => {
     try {
       jest.isolateModules(() => {
         const platform = jest.requireActual('react-native-reanimated/lib/module/common/constants/platform');
-        expect([platform.IS_JEST, platform.SHOULD_BE_USE_WEB]).toEqual([false, false]);
+        expect([platform.IS_JEST, platform.IS_WEB]).toEqual([false, false]);
       });
     } finally {
       process.env.JEST_WORKER_ID = marker;

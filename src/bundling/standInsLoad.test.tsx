@@ -9,12 +9,6 @@ import { renderApp } from '../testing/screens';
 // libraries' other builds, so the same stand-ins are put in place of those builds' files here: the
 // app's document screens must load, and its carousel and zoomable image draw and move, without
 // reaching any of them (a stand-in that is reached throws).
-jest.mock('react-native-reanimated/lib/module/layoutReanimation/web', () =>
-  jest.requireActual('./reanimatedWebLayoutStandIn'),
-);
-jest.mock('react-native-reanimated/lib/module/layoutReanimation/web/domUtils', () =>
-  jest.requireActual('./reanimatedWebLayoutStandIn'),
-);
 jest.mock('react-native-reanimated/lib/module/css/svg', () => jest.requireActual('./reanimatedSvgStandIn'));
 jest.mock('react-native-reanimated/lib/module/layoutReanimation/animationBuilder/Keyframe', () =>
   jest.requireActual('./reanimatedKeyframeStandIn'),

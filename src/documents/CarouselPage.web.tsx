@@ -1,5 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type NativeSyntheticEvent, type TargetedEvent, type ViewInstance } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  type ViewInstance,
+} from 'react-native';
 
 import { centreOnlyReach, useLoadableImage } from './carouselPageParts';
 

@@ -34,7 +34,10 @@ const list = (...links: (string | null)[]): FileEntry[] =>
 function show(carousel: (typeof CAROUSELS)[number], entries: readonly FileEntry[]) {
   const onFirstImage = jest.fn();
   const { Carousel } = carousel;
-  render(<Carousel entries={entries} {...CAROUSEL_PROPS} onOpen={() => undefined} onFirstImage={onFirstImage} />, IN_GESTURE_ROOT);
+  render(
+    <Carousel entries={entries} {...CAROUSEL_PROPS} onOpen={() => undefined} onFirstImage={onFirstImage} />,
+    IN_GESTURE_ROOT,
+  );
   return { onFirstImage };
 }
 
