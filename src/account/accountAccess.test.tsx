@@ -7,6 +7,7 @@ import { LOGIN_TEXTS } from './login';
 import { LUPA_TEXTS } from './lupapassword';
 import { pick } from '../bahasa';
 import { FakeHttp } from '../platform/http/fake';
+import { afterNextFrame } from '../testing/flush';
 import { renderApp } from '../testing/screens';
 
 /** What TalkBack, a keyboard and large text need of the account screens, under the Android preset. */
@@ -22,6 +23,7 @@ async function openApp() {
   const app = await renderApp({ http });
   const follow = async (link: string) => {
     await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
+    await afterNextFrame();
   };
   return { ...app, http, follow };
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeServices } from './fakeServices';
+import { afterNextFrame } from './flush';
 import { MyApp, OuterRoot } from '../startup/main';
 import type { Services } from '../services/context';
 import type { PushArgs } from '../shell/routes';
@@ -24,6 +25,7 @@ export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}
   const top = () => stack.handleFor(stack.navigation.getCurrentRoute()!.key);
   const push = async (...args: PushArgs) => {
     await act(async () => top().push(...args));
+    await afterNextFrame();
   };
   return { ...fakes, stack, routes, top, push };
 }
