@@ -159,7 +159,8 @@ function useIsCentred(progress: SharedValue<number>): boolean {
     (now, before) => {
       if (now !== before) scheduleOnRN(setCentred, now);
     },
-    [progress],
+    // No dependency list: Reanimated takes the worklet's closure on both platforms (the worklets Babel
+    // plugin runs for each), and on a phone it ignores a list and warns.
   );
   return centred;
 }
