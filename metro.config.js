@@ -2,6 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { iconSetAlias } = require('./metro/iconSetAlias');
 const { nativeRedirect } = require('./metro/nativeRedirects');
+const { sourceEntry } = require('./metro/sourceEntries');
 const { webRedirect } = require('./metro/webRedirects');
 
 const config = getDefaultConfig(__dirname);
@@ -18,13 +19,15 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // Some library imports get another module: the full icon set on every platform (metro/iconSetAlias.js),
-// and code a platform never runs on the phone and in the browser (metro/nativeRedirects.js and
-// metro/webRedirects.js say which, and why).
+// code a platform never runs on the phone and in the browser (metro/nativeRedirects.js and
+// metro/webRedirects.js say which, and why), and in the browser a library's source where its shipped
+// build does not suit the app's Reanimated (metro/sourceEntries.js).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const target =
     iconSetAlias(moduleName) ??
     nativeRedirect(context.originModulePath, moduleName, platform) ??
     webRedirect(context.originModulePath, moduleName, platform) ??
+    sourceEntry(moduleName, platform) ??
     moduleName;
   return context.resolveRequest(context, target, platform);
 };

@@ -3,9 +3,9 @@
 // redirected. Each rule is one of:
 // - a bridge: the library imports a whole module (a plain require) and so keeps every export of it
 //   through tree shaking, but reads only a few names; the bridge re-exports those.
-// - a stand-in: the library imports browser-only code and calls it only behind Reanimated's own
-//   platform constants (IS_WEB, SHOULD_BE_USE_WEB), which are false on a phone; the stand-in throws
-//   a clear error if it is ever reached.
+// - a stand-in: the library imports code for another runtime and calls it only behind Reanimated's
+//   own platform constant (IS_JEST), which is false on a phone; the stand-in throws a clear error if
+//   it is ever reached.
 // src/bundling/nativeRedirects.test.ts holds each rule to the library folder it names.
 /* global __dirname */
 const path = require('node:path');
@@ -27,28 +27,13 @@ const NATIVE_REDIRECTS = [
     importers: ['reanimatedWrapper.ts'],
     to: standIn('gestureReanimatedBridge.ts'),
   },
-  // Reanimated's animated component imports its browser layout animations on every platform and
-  // calls them only when IS_WEB.
-  ...['../layoutReanimation/web', '../layoutReanimation/web/domUtils'].map((request) => ({
-    folder: 'react-native-reanimated/src/createAnimatedComponent',
-    request,
-    importers: ['AnimatedComponent.tsx'],
-    to: standIn('reanimatedWebLayoutStandIn.ts'),
-  })),
-  // Picked only when SHOULD_BE_USE_WEB (browser, Jest, Windows): the JavaScript-only module and the
-  // browser's style processors.
   {
+    // Reanimated's native module instance picks its JavaScript-only module only under Jest.
     folder: 'react-native-reanimated/src/ReanimatedModule',
     request: './js-reanimated',
-    importers: ['reanimatedModuleInstance.ts'],
+    importers: ['reanimatedModuleInstance.native.ts'],
     to: standIn('reanimatedWebUpdatesStandIn.ts'),
   },
-  ...['../ReanimatedModule/js-reanimated', '../common/web'].map((request) => ({
-    folder: 'react-native-reanimated/src/updateProps',
-    request,
-    importers: ['updateProps.ts'],
-    to: standIn('reanimatedWebUpdatesStandIn.ts'),
-  })),
   {
     // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.
     folder: 'react-native-paper/lib/module/styles',

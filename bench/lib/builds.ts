@@ -30,7 +30,7 @@ export interface Peer {
   env: Record<string, string>;
 }
 
-/** The blank Expo SDK 56 TypeScript app, as `create-expo-app --template blank-typescript` makes it. */
+/** The blank Expo SDK 58 TypeScript app, as `create-expo-app --template blank-typescript` makes it. */
 export const BLANK: Peer = {
   name: 'blank',
   root: path.join(ROOT, 'bench', 'peer'),

@@ -1,5 +1,8 @@
 // The project template that `expo prebuild` starts from, pinned by version and checksum. The copy that
-// the expo package ships (expo/template.tgz) belongs to a newer SDK, so prebuild is always given this one.
+// the expo package ships (expo/template.tgz) is a build the registry does not serve and changes with each
+// expo patch, so prebuild is always given this one. The SDK 58 templates on the registry name a React
+// Native release candidate in their package.json that npm cannot install, so this one is not a
+// devDependency: it comes packed from npm (its package.json is only a template, never installed).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -7,9 +10,9 @@ import path from 'node:path';
 
 export const TEMPLATE = {
   name: 'expo-template-bare-minimum',
-  version: '56.0.37',
-  /** The registry's checksum of expo-template-bare-minimum-56.0.37.tgz. */
-  integrity: 'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==',
+  version: '58.0.8',
+  /** The registry's checksum of expo-template-bare-minimum-58.0.8.tgz. */
+  integrity: 'sha512-xZCAzR9qfAYMYZHhKcA9vwO9xEebkJr94a6brQdyKDzJGmjhf9q6l1bijkIer0z0RzfyMoacpjG/lOYscw0O9A==',
 };
 
 const templateId = `${TEMPLATE.name}@${TEMPLATE.version}`;
@@ -34,7 +37,7 @@ function npmPack(args, cwd) {
  * 1. EXPO_TEMPLATE_TARBALL, a tarball given by hand (checked against the pinned checksum);
  * 2. node_modules/expo-template-bare-minimum, when the project lists it as a devDependency (the lockfile
  *    pins its checksum; it is packed again locally, so only its version is compared here);
- * 3. `npm pack expo-template-bare-minimum@56.0.37`, which reads npm's cache first and asks the
+ * 3. `npm pack expo-template-bare-minimum@58.0.8`, which reads npm's cache first and asks the
  *    registry only when the cache lacks it (checked against the pinned checksum).
  *
  * @returns {{ file: string, source: string }}

@@ -1,4 +1,4 @@
-import { Platform, type TextInput, type TextInputProps } from 'react-native';
+import { Platform, type TextInputInstance, type TextInputProps } from 'react-native';
 
 /** The keyboard and capitalisation a field asks for, by what it holds. */
 export type KeyboardKind = 'email' | 'tel' | 'name' | 'plain';
@@ -25,7 +25,7 @@ export function keyboardProps(kind: KeyboardKind): Pick<TextInputProps, 'keyboar
  * it stays a text input, so blanks the resident types are kept as typed. Does nothing on the phone,
  * where the keyboard type alone does it.
  */
-export function emailInputModeRef(input: TextInput | null): void {
+export function emailInputModeRef(input: TextInputInstance | null): void {
   if (Platform.OS !== 'web' || input === null) return;
   const element = input as unknown as { setAttribute?: (name: string, value: string) => void };
   element.setAttribute?.('inputmode', 'email');

@@ -7,6 +7,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
@@ -64,7 +65,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 
 /** How a field leaves on Enter or the keyboard's action key: on to the next field, or the screen's operation. */
 export interface FieldSubmit {
-  readonly inputRef?: Ref<TextInput>;
+  readonly inputRef?: Ref<TextInputInstance>;
   readonly returnKeyType?: 'next' | 'go' | 'send';
   readonly onSubmitEditing?: () => void;
 }
@@ -164,12 +165,12 @@ export function useFieldChain<K extends string>(
   lastKey: 'go' | 'send',
   submit: () => void,
 ): Record<K, FieldSubmit> {
-  const refs = useRef(new Map<K, TextInput | null>());
+  const refs = useRef(new Map<K, TextInputInstance | null>());
   const chain = {} as Record<K, FieldSubmit>;
   names.forEach((name, index) => {
     const next = names[index + 1];
     chain[name] = {
-      inputRef: (input: TextInput | null) => {
+      inputRef: (input: TextInputInstance | null) => {
         refs.current.set(name, input);
       },
       returnKeyType: next === undefined ? lastKey : 'next',

@@ -75,7 +75,8 @@ export function Lupa() {
             <NativeTextInput
               {...input}
               ref={(node) => {
-                ref(node);
+                // Paper's types name React Native's TextInput component where its ref takes the instance.
+                ref(node as unknown as Parameters<typeof ref>[0]);
                 emailInputModeRef(node);
               }}
             />

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ import {
   memberNames,
   moduleImports,
   read,
+  replacedBy,
   SRC,
   unguardedUses,
 } from './sourceScan';
@@ -28,6 +29,17 @@ describe('each phone bundle rule', () => {
     expect(folderImporters(dir, request, 'native')).toEqual(importers);
     expect(existsSync(to)).toBe(true);
   });
+
+  it.each(RULES)(
+    '$importers of $folder are the files the phone bundles, not ones a platform file replaces',
+    ({ dir, importers }) => {
+      // Metro takes `name.android.*` or `name.native.*` over `name.*`: a rule on the file they replace never applies.
+      const names = readdirSync(dir);
+      expect(importers.map((importer) => [importer, replacedBy(importer, names, 'native')])).toEqual(
+        importers.map((importer) => [importer, undefined]),
+      );
+    },
+  );
 
   it.each(RULES)('answers $request from every file of $folder, on the phone only', ({ dir, request, to }) => {
     const files = [...folderFiles(dir, 'native'), 'aFileAddedLater.js'].map((name) => path.join(dir, name));
@@ -74,11 +86,26 @@ describe('each phone bundle rule', () => {
           'Other.ts': "import { f } from '../elsewhere';",
           'Browser.web.ts': "import { f } from '../web';",
           'inner/Deeper.ts': "import { f } from '../web';",
+          // The phone takes the native file, the browser the plain one.
+          'Split.ts': "import { f } from '../web';",
+          'Split.native.ts': "import { f } from '../native';",
+          // The phone takes the Android file, the browser its own.
+          'Both.ts': "import { f } from '../both';",
+          'Both.android.tsx': "import { f } from '../both';",
+          'Both.web.js': "import { f } from '../both';",
         };
         mkdirSync(path.join(dir, 'inner'));
         for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
         expect(folderImporters(dir, '../web', 'native')).toEqual(['AddedLater.ts', 'Named.tsx']);
-        expect(folderImporters(dir, '../web', 'web')).toEqual(['AddedLater.ts', 'Browser.web.ts', 'Named.tsx']);
+        expect(folderImporters(dir, '../web', 'web')).toEqual([
+          'AddedLater.ts',
+          'Browser.web.ts',
+          'Named.tsx',
+          'Split.ts',
+        ]);
+        expect(folderImporters(dir, '../native', 'native')).toEqual(['Split.native.ts']);
+        expect(folderImporters(dir, '../both', 'native')).toEqual(['Both.android.tsx']);
+        expect(folderImporters(dir, '../both', 'web')).toEqual(['Both.web.js']);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -121,8 +148,7 @@ const reanimated = (file: string) => libraryFile(`react-native-reanimated/src/${
 
 describe('Reanimated reaches each stand-in only behind its platform constant', () => {
   const guards: Record<string, string> = {
-    'reanimatedWebLayoutStandIn.ts': 'IS_WEB',
-    'reanimatedWebUpdatesStandIn.ts': 'SHOULD_BE_USE_WEB',
+    'reanimatedWebUpdatesStandIn.ts': 'IS_JEST',
   };
   const standIns = RULES.filter(({ to }) => /StandIn\.ts$/.test(to)).flatMap((rule) =>
     rule.importers.map((importer) => ({ ...rule, importer, guard: guards[path.basename(rule.to)]! })),
@@ -153,27 +179,34 @@ describe('Reanimated reaches each stand-in only behind its platform constant', (
     }
   });
 
-  it('the constants are false on a phone: IS_WEB is the web platform, SHOULD_BE_USE_WEB adds Jest and Windows', () => {
+  it('the constant is false on a phone: IS_JEST is the Jest global or NODE_ENV "test"', () => {
     const constants = read(reanimated('common/constants/platform.ts'));
-    expect(constants).toMatch(/export const IS_WEB: boolean = Platform\.OS === 'web';/);
-    expect(constants).toMatch(/export const IS_JEST: boolean = !!process\.env\.JEST_WORKER_ID;/);
-    expect(constants).toMatch(/export const IS_WINDOWS: boolean = Platform\.OS === 'windows';/);
-    expect(constants).toMatch(/export const SHOULD_BE_USE_WEB = IS_JEST \|\| IS_WEB \|\| IS_WINDOWS;/);
+    expect(constants).toMatch(
+      /export const IS_JEST: boolean =\s*typeof globalThis\.jest !== 'undefined' \|\| process\.env\.NODE_ENV === 'test';/,
+    );
     expect(read(reanimated('common/index.ts'))).toMatch(/export \* from '\.\/constants';/);
     expect(read(reanimated('common/constants/index.ts'))).toMatch(/export \* from '\.\/platform';/);
   });
 
-  it('outside Jest, the phone does not count as a browser for Reanimated', () => {
-    // Under Jest Reanimated takes its browser path, so its constants are read with Jest's marker gone.
+  it('outside Jest, the phone counts as neither Jest nor a browser for Reanimated', () => {
+    // Under Jest Reanimated takes its Jest path, so its constants are read with Jest's markers gone
+    // (the worker id, the global `jest`, NODE_ENV "test") and NODE_ENV as a release bundle has it.
+    const global = globalThis as { jest?: unknown };
     const marker = process.env.JEST_WORKER_ID;
+    const nodeEnv = process.env.NODE_ENV;
+    const jestGlobal = global.jest;
     delete process.env.JEST_WORKER_ID;
+    process.env.NODE_ENV = 'production';
+    delete global.jest;
     try {
       jest.isolateModules(() => {
         const platform = jest.requireActual('react-native-reanimated/lib/module/common/constants/platform');
-        expect([platform.IS_WEB, platform.IS_JEST, platform.SHOULD_BE_USE_WEB]).toEqual([false, false, false]);
+        expect([platform.IS_WEB, platform.IS_JEST]).toEqual([false, false]);
       });
     } finally {
       process.env.JEST_WORKER_ID = marker;
+      process.env.NODE_ENV = nodeEnv;
+      if (jestGlobal !== undefined) global.jest = jestGlobal;
     }
   });
 
@@ -205,8 +238,8 @@ describe('Reanimated reaches each stand-in only behind its platform constant', (
 
     it('finds the unguarded uses in a library file', () => {
       // Reanimated's animated component calls its props filter on every platform.
-      const text = read(reanimated('createAnimatedComponent/AnimatedComponent.tsx'));
-      expect(unguardedUses(text, ['PropsFilter'], 'IS_WEB', 'AnimatedComponent.tsx').length).toBeGreaterThan(0);
+      const text = read(reanimated('createAnimatedComponent/AnimatedComponent.native.tsx'));
+      expect(unguardedUses(text, ['PropsFilter'], 'IS_JEST', 'AnimatedComponent.native.tsx').length).toBeGreaterThan(0);
     });
   });
 });

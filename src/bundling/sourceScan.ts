@@ -121,11 +121,27 @@ export function moduleImports(text: string, file?: string): ModuleImport[] {
  */
 export function folderFiles(folder: string, platform: 'native' | 'web'): string[] {
   const other = platform === 'web' ? /\.(android|ios|native)\.[jt]sx?$/ : /\.web\.[jt]sx?$/;
-  return readdirSync(folder, { withFileTypes: true })
+  const names = readdirSync(folder, { withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(js|tsx?)$/.test(entry.name) && !/\.(test\.tsx?|d\.ts)$/.test(entry.name))
     .map((entry) => entry.name)
-    .filter((name) => !other.test(name))
-    .sort();
+    .filter((name) => !other.test(name));
+  return names.filter((name) => replacedBy(name, names, platform) === undefined).sort();
+}
+
+/** Which platform files Metro takes over a plain `name.*` for each bundle: the phone's, the browser's. */
+const REPLACING_PLATFORMS = { native: ['android', 'native'], web: ['web'] } as const;
+
+/**
+ * The file among `names` (one folder's) that Metro bundles for `platform` instead of `name`, if any:
+ * `x.android.ts` or `x.native.ts` over `x.ts` on the phone, `x.web.ts` in the browser.
+ */
+export function replacedBy(name: string, names: readonly string[], platform: 'native' | 'web'): string | undefined {
+  const match = /^(.*)\.([jt]sx?)$/.exec(name);
+  if (!match || /\.(android|ios|native|web)$/.test(match[1]!)) return undefined;
+  const stem = match[1]!;
+  return REPLACING_PLATFORMS[platform]
+    .flatMap((suffix) => ['ts', 'tsx', 'js', 'jsx'].map((ext) => `${stem}.${suffix}.${ext}`))
+    .find((candidate) => names.includes(candidate));
 }
 
 /** The files directly in `folder` that import `request` (see folderFiles). */

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type TargetedEvent,
+  type ViewInstance,
 } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -41,7 +42,7 @@ interface Props {
   /** What TalkBack calls the adjust actions. */
   readonly stepLabels: { readonly next: string; readonly previous: string };
   /** Receives the page's view, to give it the focus. */
-  readonly viewRef: (view: View | null) => void;
+  readonly viewRef: (view: ViewInstance | null) => void;
   // The carousel measures its pages through these.
   readonly onLayout?: (event: LayoutChangeEvent) => void;
   readonly collapsable?: boolean;
@@ -158,7 +159,8 @@ function useIsCentred(progress: SharedValue<number>): boolean {
     (now, before) => {
       if (now !== before) scheduleOnRN(setCentred, now);
     },
-    [progress],
+    // No dependency list: Reanimated takes the worklet's closure on both platforms (the worklets Babel
+    // plugin runs for each), and on a phone it ignores a list and warns.
   );
   return centred;
 }

@@ -2,21 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as reanimatedAnimatedStyle } from 'react-native-reanimated';
 
 import { FileCarousel, MOVE_EVERY_MS, MOVE_MS, pagesOf } from './FileCarousel';
 import type { FileEntry } from './fileEntry';
 import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
+import { IN_GESTURE_ROOT } from '../testing/gestureRoot';
 
 const WIDTH = 300;
 const PAGE = 240;
 const hidden = { includeHiddenElements: true };
 
+/**
+ * Reanimated's style reader: this file runs under the Android preset, where the library's native
+ * build takes a component; the type checker without platform suffixes sees its web stub, which takes none.
+ */
+const animatedStyleOf = reanimatedAnimatedStyle as unknown as (component: never) => unknown;
+
 const entries = carouselEntries;
 
 function renderCarousel(list: readonly FileEntry[]) {
   const onOpen = jest.fn();
-  render(<FileCarousel entries={list} {...CAROUSEL_PROPS} width={WIDTH} onOpen={onOpen} />);
+  render(<FileCarousel entries={list} {...CAROUSEL_PROPS} width={WIDTH} onOpen={onOpen} />, IN_GESTURE_ROOT);
   return { onOpen };
 }
 
@@ -26,7 +33,7 @@ const centrePage = () => screen.getByRole('button').props.accessibilityLabel as 
 /** Horizontal position of every rendered page, to see when a move starts. */
 function offsets(): number[] {
   return screen.queryAllByTestId(/^__CAROUSEL_ITEM_\d+__$/, hidden).map((page) => {
-    const style = getAnimatedStyle(page as never) as { transform?: { translateX?: number }[] };
+    const style = animatedStyleOf(page as never) as { transform?: { translateX?: number }[] };
     return style.transform?.[0]?.translateX ?? NaN;
   });
 }
@@ -91,14 +98,14 @@ describe('file carousel', () => {
       'page 2 of 3',
       'page 3 of 3',
     ]);
-    const first = getAnimatedStyle(screen.getByTestId('__CAROUSEL_ITEM_0__', hidden) as never) as {
+    const first = animatedStyleOf(screen.getByTestId('__CAROUSEL_ITEM_0__', hidden) as never) as {
       width: number;
       transform: [{ translateX: number }, { scale: number }];
     };
     expect(first.width).toBe(PAGE);
     // Centred at full size; the next page a page further on, smaller.
     expect(first.transform).toEqual([{ translateX: (WIDTH - PAGE) / 2 }, { scale: 1 }]);
-    const second = getAnimatedStyle(screen.getByTestId('__CAROUSEL_ITEM_1__', hidden) as never) as {
+    const second = animatedStyleOf(screen.getByTestId('__CAROUSEL_ITEM_1__', hidden) as never) as {
       transform: [{ translateX: number }, { scale: number }];
     };
     expect(second.transform).toEqual([{ translateX: (WIDTH - PAGE) / 2 + PAGE }, { scale: 0.8 }]);

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { FileCarousel } from './FileCarousel';
 import type { FileEntry } from './fileEntry';
 import { CAROUSEL_PROPS } from '../testing/carousel';
+import { IN_GESTURE_ROOT } from '../testing/gestureRoot';
 
 const hidden = { includeHiddenElements: true };
 
@@ -15,7 +16,10 @@ const list = (...links: (string | null)[]): FileEntry[] =>
 
 function show(entries: readonly FileEntry[]) {
   const onFirstImage = jest.fn();
-  render(<FileCarousel entries={entries} {...CAROUSEL_PROPS} onOpen={() => undefined} onFirstImage={onFirstImage} />);
+  render(
+    <FileCarousel entries={entries} {...CAROUSEL_PROPS} onOpen={() => undefined} onFirstImage={onFirstImage} />,
+    IN_GESTURE_ROOT,
+  );
   return { onFirstImage };
 }
 

@@ -1,7 +1,5 @@
-/**
- * @jest-environment jsdom
- */
 import { render, screen } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet, Text } from 'react-native';
@@ -17,6 +15,8 @@ describe('icons in the browser', () => {
   });
 
   it('declare the font on the page once, from those bytes', () => {
+    // A page of its own: React Native's Jest setup cannot run in Jest's browser environment.
+    const { document } = new JSDOM('<!doctype html><html><head></head><body></body></html>').window;
     declareIconFont(document);
     declareIconFont(document);
     const styles = document.querySelectorAll(`style#${ICON_FONT_STYLE_ID}`);

@@ -2,7 +2,7 @@ import { keyActivation } from './keyActivation.web';
 
 /** A key press as the browser hands it to the handler, recording whether its default was stopped. */
 function press(key: string, repeat = false) {
-  const event = { key, repeat, prevented: false, preventDefault: () => (event.prevented = true) };
+  const event = { nativeEvent: { key, repeat }, prevented: false, preventDefault: () => (event.prevented = true) };
   return event;
 }
 

@@ -1,11 +1,15 @@
+import type { KeyDownEvent } from 'react-native';
+
 /** The keys that activate a control. */
 export type ActivationKey = 'Enter' | ' ';
 
-interface KeyEventLike {
-  readonly key: string;
-  readonly repeat?: boolean;
-  preventDefault(): void;
-}
+/**
+ * What the handler reads of a key press: React Native's key event type, which react-dom's keyboard
+ * event matches (its `nativeEvent` is the browser's KeyboardEvent).
+ */
+type KeyEventLike = Pick<KeyDownEvent, 'preventDefault'> & {
+  readonly nativeEvent: Pick<KeyDownEvent['nativeEvent'], 'key' | 'repeat'>;
+};
 
 /**
  * The browser activates <a href> and <button> from the keyboard, but the app's links, check box and
@@ -18,9 +22,9 @@ export function keyActivation(
 ): { onKeyDown: (event: KeyEventLike) => void } {
   return {
     onKeyDown: (event) => {
-      if (!(keys as readonly string[]).includes(event.key)) return;
+      if (!(keys as readonly string[]).includes(event.nativeEvent.key)) return;
       event.preventDefault();
-      if (event.repeat) return;
+      if (event.nativeEvent.repeat) return;
       activate();
     },
   };
