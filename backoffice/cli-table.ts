@@ -4,11 +4,17 @@ import type { Resident } from './store';
 
 /**
  * Residents type their own names and addresses; a control character (a newline, an escape
- * sequence) would break the table or the terminal, so it is shown escaped instead.
+ * sequence) would break the table or the terminal, and a bidirectional control would make the
+ * terminal draw a row's cells in another order than they are stored, so both are shown escaped.
  */
 export function printable(text: string): string {
-  return text.replace(/\p{Cc}/gu, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  return text
+    .replace(/\p{Cc}/gu, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
+    .replace(BIDI_CONTROLS, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
 }
+
+/** The marks and embeddings, overrides and isolates that reorder text on screen. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 
 /** Pads every column but the last to its widest cell, two spaces apart. */
 export function alignColumns(rows: readonly (readonly string[])[]): string[] {

@@ -213,6 +213,15 @@ describe('backoffice CLI', () => {
     ]);
   });
 
+  it('shows bidirectional controls in a name escaped, so a name cannot reorder its row on screen', async () => {
+    const fields = { email: 'balik@example.test', phone: '1', unit: '1', block: 'A', estate: 'E', passwordHash: 'x' };
+    server.store.createResident({ ...fields, fullName: 'Budi\u202eno  \u2066x\u2069\u200f' });
+    const { out } = await run('residents', '--waiting', '--db', db);
+    const row = out.find((line) => line.includes('balik@example.test'));
+    expect(row).toContain('Budi\\u{202e}no  \\u{2066}x\\u{2069}\\u{200f}');
+    expect(row).not.toMatch(/[\u202e\u2066\u2069\u200f]/u);
+  });
+
   it('reject removes a waiting registration, so the address can register again, but refuses an approved one', async () => {
     await register(server.url, 'tolak@example.test');
     await register(server.url, 'diterima@example.test');
