@@ -17,7 +17,7 @@ import { parse } from '@babel/parser';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 
 interface Node {
   type: string;
@@ -124,7 +124,8 @@ export function startModules(bundlePath: string, projectRoot: string): StartModu
   // generated lines (its exports' definitions) name none, so a module's source is the first one on
   // its lines.
   const sourceOnLine = new Map<number, string>();
-  eachMapping(new TraceMap(readFileSync(`${bundlePath}.map`, 'utf8')), ({ generatedLine, source }) => {
+  // Expo's export may write an indexed map (one section per module group); FlattenMap reads either form.
+  eachMapping(new FlattenMap(readFileSync(`${bundlePath}.map`, 'utf8')), ({ generatedLine, source }) => {
     if (source && !sourceOnLine.has(generatedLine)) sourceOnLine.set(generatedLine, source);
   });
   const sourceOf = ({ lines: [first, last] }: BundleModule) => {
