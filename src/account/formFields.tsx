@@ -16,6 +16,7 @@ import { Icon, IconButton, useTheme } from 'react-native-paper';
 import { emailInputModeRef, keyboardProps, submitProps, type KeyboardKind } from './fieldKeyboard';
 import { decorativeIcon } from '../shell/decorativeIcon';
 import { keyActivation } from '../shell/keyActivation';
+import { toggleProps } from '../shell/toggleProps';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 
 /**
@@ -187,14 +188,7 @@ export function useFieldChain<K extends string>(
 export function CheckboxRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   const theme = useTheme();
   return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      accessibilityLabel={label}
-      onPress={onToggle}
-      {...keyActivation(onToggle, [' '])}
-      style={styles.checkRow}
-    >
+    <Pressable {...toggleProps('checkbox', label, checked, onToggle)} style={styles.checkRow}>
       {/* The drawn box only, as the toolkit's Android check box draws it: the row is the control. */}
       <View aria-hidden style={styles.box36}>
         <Icon

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { keyActivation } from '../shell/keyActivation';
+import { toggleProps } from '../shell/toggleProps';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 
 interface Props {
@@ -18,15 +18,7 @@ interface Props {
  */
 export function AutoplaySwitch({ label, on, onToggle }: Props) {
   return (
-    <Pressable
-      role="switch"
-      aria-checked={on}
-      accessibilityLabel={label}
-      onPress={onToggle}
-      {...keyActivation(onToggle, [' '])}
-      style={styles.switch}
-      testID="carousel-autoplay"
-    >
+    <Pressable {...toggleProps('switch', label, on, onToggle)} style={styles.switch} testID="carousel-autoplay">
       <View aria-hidden style={styles.glyph}>
         {on ? (
           <>

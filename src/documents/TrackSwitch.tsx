@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { keyActivation } from '../shell/keyActivation';
+import { toggleProps } from '../shell/toggleProps';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 
 /** Focus ring on the title bar (#1565C0 reads 5.1:1 on the bar's light surface). */
@@ -26,14 +26,9 @@ export const TrackSwitch = memo(function TrackSwitch({
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
-      role="switch"
-      aria-checked={on}
-      accessibilityLabel={label}
-      onPress={onToggle}
+      {...toggleProps('switch', label, on, onToggle)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      // Enter presses it already (react-native-web presses on Enter); Space is the switch's own key.
-      {...keyActivation(onToggle, [' '])}
       style={[styles.target, focused && styles.focused]}
     >
       <View aria-hidden>
