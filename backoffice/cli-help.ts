@@ -102,10 +102,10 @@ function optionName(name: string, value: string | undefined): string {
 export function helpDetails(command: Command): string[] {
   const help = COMMAND_HELP[command.name];
   if (!help) throw new Error(`no help for the command ${command.name}`);
-  const described = Object.entries(command.options).map(([name, spec]) => {
+  const described = Object.entries(command.options).map(([name, option]) => {
     const text = name === 'db' ? DB_HELP : help.options[name];
     if (text === undefined) throw new Error(`no help for ${command.name} --${name}`);
-    return [optionName(name, spec.value), text] as const;
+    return [optionName(name, option.value), text] as const;
   });
   const width = Math.max(0, ...described.map(([name]) => name.length));
   const lines: string[] = [];
