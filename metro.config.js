@@ -1,6 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { iconSetAlias } = require('./metro/iconSetAlias');
 const { nativeRedirect } = require('./metro/nativeRedirects');
 const { sourceEntry } = require('./metro/sourceEntries');
 const { webRedirect } = require('./metro/webRedirects');
@@ -18,13 +17,12 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Some library imports get another module: the full icon set on every platform (metro/iconSetAlias.js),
-// code a platform never runs on the phone and in the browser (metro/nativeRedirects.js and
-// metro/webRedirects.js say which, and why), and in the browser a library's source where its shipped
-// build does not suit the app's Reanimated (metro/sourceEntries.js).
+// Some library imports get another module: code a platform never runs, on the phone and in the browser
+// (metro/nativeRedirects.js and metro/webRedirects.js say which, and why), and in the browser a
+// library's source where its shipped build does not suit the app's Reanimated (metro/sourceEntries.js).
+// Where a library itself needs changing for the phone, that is a patch in patches/, not a rule here.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const target =
-    iconSetAlias(moduleName) ??
     nativeRedirect(context.originModulePath, moduleName, platform) ??
     webRedirect(context.originModulePath, moduleName, platform) ??
     sourceEntry(moduleName, platform) ??

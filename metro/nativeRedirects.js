@@ -1,12 +1,8 @@
 // Imports that the phone's bundle (android, ios) answers with another module when a certain library
 // folder makes them; the browser bundles are left as they are. Only what a phone cannot reach is
-// redirected. Each rule is one of:
-// - a bridge: the library imports a whole module (a plain require) and so keeps every export of it
-//   through tree shaking, but reads only a few names; the bridge re-exports those.
-// - a stand-in: the library imports code for another runtime and calls it only behind Reanimated's
-//   own platform constant (IS_JEST), which is false on a phone; the stand-in throws a clear error if
-//   it is ever reached.
-// src/bundling/nativeRedirects.test.ts holds each rule to the library folder it names.
+// redirected: a stand-in for code of another runtime that the library calls only behind Reanimated's
+// own platform constant (IS_JEST), which is false on a phone; the stand-in throws a clear error if it
+// is ever reached. src/bundling/nativeRedirects.test.ts holds each rule to the library folder it names.
 /* global __dirname */
 const path = require('node:path');
 
@@ -21,25 +17,11 @@ const standIn = (file) => path.join(__dirname, '..', 'src', 'bundling', file);
  */
 const NATIVE_REDIRECTS = [
   {
-    // The gesture library's `require('react-native-reanimated')` keeps all of Reanimated's exports.
-    folder: 'react-native-gesture-handler/src/handlers/gestures',
-    request: 'react-native-reanimated',
-    importers: ['reanimatedWrapper.ts'],
-    to: standIn('gestureReanimatedBridge.ts'),
-  },
-  {
     // Reanimated's native module instance picks its JavaScript-only module only under Jest.
     folder: 'react-native-reanimated/src/ReanimatedModule',
     request: './js-reanimated',
     importers: ['reanimatedModuleInstance.native.ts'],
     to: standIn('reanimatedWebUpdatesStandIn.ts'),
-  },
-  {
-    // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.
-    folder: 'react-native-paper/lib/module/styles',
-    request: './themes/v2/colors',
-    importers: ['shadow.js'],
-    to: standIn('paperShadowColors.ts'),
   },
 ];
 

@@ -1,10 +1,8 @@
 // Imports that the browser bundle answers with another module when a certain library folder makes
 // them; the phone's bundle is left as it is (its rules are in metro/nativeRedirects.js). Each rule
-// keeps code out of the start bundle, which the browser loads and runs before Login shows:
-// - a bridge: the library imports a whole module as a namespace, which keeps every export through
-//   tree shaking, but reads a few names; the bridge re-exports those.
-// - a stand-in: the library imports code the app never runs in the browser; the stand-in throws a
-//   clear error if it is ever reached.
+// keeps code out of the start bundle, which the browser loads and runs before Login shows: the library
+// imports code the app never runs in the browser, and a stand-in, which throws a clear error if it is
+// ever reached, answers it.
 // src/bundling/webRedirects.test.ts holds each rule to the library folder it names.
 /* global __dirname */
 const path = require('node:path');
@@ -27,13 +25,6 @@ const WEB_REDIRECTS = [
     importers: ['Animated.js'],
     to: standIn('animatedListsStandIn.ts'),
   })),
-  {
-    // Paper's shadow helper imports the whole MD2 palette as a namespace and reads one colour.
-    folder: 'react-native-paper/lib/module/styles',
-    request: './themes/v2/colors',
-    importers: ['shadow.js'],
-    to: standIn('paperShadowColors.ts'),
-  },
   {
     // The navigator's own header (with its search bar and a copy of `color`); the app's navigator
     // has the header off and its screens draw their own title bars.

@@ -3,24 +3,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
-  codeFiles,
   folderFiles,
   folderImporters,
   libraryFile,
-  memberNames,
   moduleImports,
   read,
   replacedBy,
   SRC,
   unguardedUses,
 } from './sourceScan';
-import { FULL_ICON_SET, ICON_SET_STAND_IN, iconSetAlias } from '../../metro/iconSetAlias';
 import { NATIVE_REDIRECTS, nativeRedirect } from '../../metro/nativeRedirects';
 
-// The phone's bundle answers a few library imports with a bridge or a stand-in (metro/nativeRedirects.js).
-// Metro gives one answer per importing folder, so a rule is only right while exactly the files it
-// names in that folder import what it replaces, while a bridge offers every name the library reads,
-// and while the library reaches a stand-in only behind a platform constant that is false on a phone.
+// The phone's bundle answers a library import with a stand-in (metro/nativeRedirects.js). Metro gives
+// one answer per importing folder, so a rule is only right while exactly the files it names in that
+// folder import what it replaces, and while the library reaches the stand-in only behind a platform
+// constant that is false on a phone.
 
 const RULES = NATIVE_REDIRECTS.map((rule) => ({ ...rule, dir: libraryFile(rule.folder) }));
 
@@ -110,36 +107,6 @@ describe('each phone bundle rule', () => {
         rmSync(dir, { recursive: true, force: true });
       }
     });
-  });
-});
-
-describe('bridges offer every name the library reads, as the real module gives it', () => {
-  const cases = [
-    {
-      bridge: './gestureReanimatedBridge',
-      real: () => jest.requireActual('react-native-reanimated'),
-      // The wrapper hands the module to the gesture library's other files as `Reanimated`.
-      read: () =>
-        codeFiles(libraryFile('react-native-gesture-handler/src')).flatMap((file) =>
-          memberNames(read(file), 'Reanimated'),
-        ),
-    },
-    {
-      bridge: './paperShadowColors',
-      real: () => jest.requireActual('react-native-paper/lib/module/styles/themes/v2/colors'),
-      read: () => memberNames(read(libraryFile('react-native-paper/lib/module/styles/shadow.js')), 'MD2Colors'),
-    },
-  ];
-
-  it.each(cases)('$bridge', ({ bridge, real, read: namesRead }) => {
-    const offered = jest.requireActual(bridge) as Record<string, unknown>;
-    const names = [...new Set(namesRead())];
-    expect(names.length).toBeGreaterThan(0);
-    const original = real() as Record<string, unknown>;
-    for (const name of names) {
-      expect([name, offered[name]]).toEqual([name, expect.anything()]);
-      expect([name, offered[name]]).toEqual([name, original[name]]);
-    }
   });
 });
 
@@ -241,30 +208,5 @@ describe('Reanimated reaches each stand-in only behind its platform constant', (
       const text = read(reanimated('createAnimatedComponent/AnimatedComponent.native.tsx'));
       expect(unguardedUses(text, ['PropsFilter'], 'IS_JEST', 'AnimatedComponent.native.tsx').length).toBeGreaterThan(0);
     });
-  });
-});
-
-describe('the full icon set alias', () => {
-  it.each(FULL_ICON_SET)('answers %s with the app’s own set from anywhere', (request) => {
-    expect(iconSetAlias(request)).toBe(ICON_SET_STAND_IN);
-    expect(iconSetAlias(`${request}Outline`)).toBeUndefined();
-    const standIn = jest.requireActual(ICON_SET_STAND_IN) as { default: unknown };
-    expect(standIn.default).toBe(jest.requireActual('../shell/appIcons').AppIconSet);
-  });
-
-  it("only Paper's default icon asks for the full set, and the app gives Paper its own icon instead", () => {
-    const dirs = [
-      'react-native-paper/lib/module',
-      '@react-navigation',
-      'react-native-reanimated-carousel/src',
-      'expo/src',
-    ];
-    const users = [SRC, ...dirs.map(libraryFile)]
-      .flatMap((dir) => codeFiles(dir))
-      .filter((file) => moduleImports(read(file), file).some(({ request }) => FULL_ICON_SET.includes(request)));
-    expect(users.map((file) => path.relative(libraryFile('.'), file))).toEqual([
-      'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
-    ]);
-    expect(read(path.join(SRC, 'startup/main.tsx'))).toMatch(/const PAPER_SETTINGS = \{ icon: AppIcon \};/);
   });
 });

@@ -18,7 +18,7 @@ import {
 } from './sourceScan';
 import { WEB_REDIRECTS, webRedirect } from '../../metro/webRedirects';
 
-// The browser bundle answers some library imports with a bridge or a stand-in (metro/webRedirects.js).
+// The browser bundle answers some library imports with a stand-in (metro/webRedirects.js).
 // A rule is only right while the library file still imports what the rule names, while the module it
 // gets offers every name the library takes, and while nothing the browser runs reaches a stand-in.
 
@@ -165,15 +165,6 @@ describe('stand-ins throw an error naming what was left out when reached', () =>
       expect(reached).toEqual(expect.any(Function));
       expect(() => (reached as () => unknown)()).toThrow(/left out of the browser bundle \(metro\/webRedirects\.js\)/);
     }
-  });
-
-  it("the palette bridge gives Paper's own black", () => {
-    const bridge = jest.requireActual('./paperShadowColors') as Record<string, unknown>;
-    const palette = jest.requireActual('react-native-paper/lib/module/styles/themes/v2/colors') as Record<
-      string,
-      unknown
-    >;
-    expect(bridge.black).toBe(palette.black);
   });
 });
 
