@@ -59,7 +59,7 @@ describe('Paper', () => {
     expect(read(path.join(SRC, 'startup/main.tsx'))).toMatch(/<PaperProvider settings=\{PAPER_SETTINGS\}>/);
   });
 
-  it("takes only black from the MD2 palette, by name", () => {
+  it('takes only black from the MD2 palette, by name', () => {
     const shadow = path.join(PAPER, 'styles/shadow.js');
     expect(namesTaken(shadow, './themes/v2/colors')).toEqual(['black']);
     expect(memberNames(read(shadow), 'MD2Colors')).toEqual([]);
