@@ -56,7 +56,7 @@ export const PEERS = [BLANK, SAME_STACK] as const;
 
 const STAMP = '.bench-stamp.json';
 
-/** A digest of everything `peer` is built from, package-lock.json included. */
+/** A digest of everything `peer` is built from, package-lock.json and the library patches included. */
 export function peerKey(peer: Peer): string {
   const hash = createHash('sha256');
   const visit = (file: string) => {
@@ -68,7 +68,7 @@ export function peerKey(peer: Peer): string {
       hash.update(`${path.relative(ROOT, file)}\0`).update(readFileSync(file));
     }
   };
-  for (const input of [peer.root, ...peer.inputs, 'package-lock.json']) visit(path.resolve(ROOT, input));
+  for (const input of [peer.root, ...peer.inputs, 'package-lock.json', 'patches']) visit(path.resolve(ROOT, input));
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { decode } from '@jridgewell/sourcemap-codec';
+import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 
 /** The package a source file belongs to (`react-dom`, `@react-navigation/core`), or `src/<folder>` of the app. */
 export function ownerOfSource(source: string): string {
@@ -14,23 +14,23 @@ export function ownerOfSource(source: string): string {
   return source;
 }
 
-export interface SourceMap {
-  sources: string[];
-  mappings: string;
-}
-
 /**
- * The owner of each generated line: that of the source most of the line's segments map to, or
- * `undefined` for a line with no mapping.
+ * The owner of each generated line of a source map's text (plain or indexed: Expo's export writes one
+ * section per module group): that of the source most of the line's segments map to, or `undefined`
+ * for a line with no mapping.
  */
-export function lineOwners(map: SourceMap): (string | undefined)[] {
-  return decode(map.mappings).map((segments) => {
-    const counts = new Map<number, number>();
+export function lineOwners(mapText: string): (string | undefined)[] {
+  const counts: Map<string, number>[] = [];
+  eachMapping(new FlattenMap(mapText), ({ generatedLine, source }) => {
     // A segment of one field maps nothing.
-    for (const [, source] of segments) if (source !== undefined) counts.set(source, (counts.get(source) ?? 0) + 1);
-    let best: number | undefined;
-    for (const [index, count] of counts) if (best === undefined || count > counts.get(best)!) best = index;
-    return best === undefined ? undefined : ownerOfSource(map.sources[best] ?? '?');
+    if (source === null) return;
+    const line = (counts[generatedLine - 1] ??= new Map());
+    line.set(source, (line.get(source) ?? 0) + 1);
+  });
+  return Array.from(counts, (line) => {
+    let best: string | undefined;
+    for (const [source, count] of line ?? []) if (best === undefined || count > line!.get(best)!) best = source;
+    return best === undefined ? undefined : ownerOfSource(best);
   });
 }
 
@@ -40,8 +40,7 @@ export function exportLineOwners(webDir: string): Map<string, (string | undefine
   const owners = new Map<string, (string | undefined)[]>();
   for (const name of readdirSync(scriptsDir)) {
     if (!name.endsWith('.js.map')) continue;
-    const map = JSON.parse(readFileSync(path.join(scriptsDir, name), 'utf8')) as SourceMap;
-    owners.set(name.slice(0, -'.map'.length), lineOwners(map));
+    owners.set(name.slice(0, -'.map'.length), lineOwners(readFileSync(path.join(scriptsDir, name), 'utf8')));
   }
   if (owners.size === 0) throw new Error(`${scriptsDir} has no source maps: export with --source-maps`);
   return owners;
