@@ -2,14 +2,15 @@
 // to the packages and app folders it was spent in. It exports the app with source maps, serves it
 // from the bench's back office (every answer held 100 ms), and records Chromium's CPU profile of a
 // new user's load (navigation → Login heading painted) and sign-in (tap "Masuk" → centred carousel
-// image painted), at 1 × and at 4 × CPU slow-down. Prints one table per window; writes nothing.
+// image painted), at 1 × and at 4 × CPU slow-down; and the same-stack app's load beside it, from its
+// own export with source maps. Prints one table per window; writes nothing.
 import path from 'node:path';
 
 import { openUntilText } from './figures/load';
 import { LOGIN_HEADING, signIn, tapAndCentredImage, typeCredentials } from './figures/signIn';
 import { launchBrowser, openSession, type Session } from './lib/browser';
-import { buildAppWeb, WORK_DIR } from './lib/builds';
-import { BACKOFFICE_ORIGIN, startBackoffice } from './lib/processes';
+import { buildAppWeb, buildPeerWeb, SAME_STACK, WORK_DIR } from './lib/builds';
+import { BACKOFFICE_ORIGIN, startBackoffice, startChild } from './lib/processes';
 import { firstSampleInside, timeByOwner, type CallFrame, type CpuProfile } from './lib/profileOwners';
 import { exportLineOwners } from './lib/sourceOwners';
 
@@ -55,21 +56,38 @@ interface Tally {
   spent: Map<string, number>;
 }
 
-async function profiledRun(session: Session, url: string, owners: (frame: CallFrame) => string) {
+/** Records the profile of what `during` does, and puts the samples from `from` to `to` (page time) down to owners. */
+async function profiled(
+  session: Session,
+  owners: (frame: CallFrame) => string,
+  during: () => Promise<{ from: number; to: number }[]>,
+): Promise<Map<string, number>[]> {
   await session.cdp.send('Profiler.enable');
   await session.cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
   await session.cdp.send('Profiler.start');
-  const paintMs = await openUntilText(session, url);
-  await typeCredentials(session);
-  const { press, imagePaint } = await tapAndCentredImage(session, await signIn(session));
+  const windows = await during();
   const markedAt = await markClock(session);
   const { profile } = (await session.cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const sampledAt = firstSampleInside(profile, CLOCK_MARK);
   if (sampledAt === undefined) throw new Error('the clock mark was not sampled');
   // Page time (ms since navigation) on the profiler's clock.
-  const during = (from: number, to: number) =>
-    timeByOwner(profile, owners, from + sampledAt - markedAt, to + sampledAt - markedAt);
-  return { load: during(0, paintMs), signIn: during(press, imagePaint) };
+  return windows.map(({ from, to }) =>
+    timeByOwner(profile, owners, from + sampledAt - markedAt, to + sampledAt - markedAt),
+  );
+}
+
+/** The app's load and sign-in. */
+async function profiledRun(session: Session, url: string, owners: (frame: CallFrame) => string) {
+  const [load, signInTime] = await profiled(session, owners, async () => {
+    const paintMs = await openUntilText(session, url);
+    await typeCredentials(session);
+    const { press, imagePaint } = await tapAndCentredImage(session, await signIn(session));
+    return [
+      { from: 0, to: paintMs },
+      { from: press, to: imagePaint },
+    ];
+  });
+  return { load: load!, signIn: signInTime! };
 }
 
 function add(tally: Tally, spent: Map<string, number>): void {
@@ -97,7 +115,10 @@ function print(tally: Tally): void {
 async function main(): Promise<void> {
   buildAppWeb(WEB_DIR, BACKOFFICE_ORIGIN, false, true);
   const owners = ownerNamer(exportLineOwners(WEB_DIR));
+  const peerDir = buildPeerWeb(SAME_STACK, true).dir;
+  const peerOwners = ownerNamer(exportLineOwners(peerDir));
   const backoffice = await startBackoffice(WEB_DIR);
+  const peer = await startChild('staticMain.ts', ['0', peerDir]);
   const browser = await launchBrowser();
   const tallies = new Map<string, Tally>();
   const tallyOf = (label: string) => {
@@ -115,11 +136,21 @@ async function main(): Promise<void> {
         } finally {
           await session.close();
         }
+        const peerSession = await openSession(browser, { awaitedText: SAME_STACK.text, cpuSlowdown: slowdown });
+        try {
+          const [load] = await profiled(peerSession, peerOwners, async () => [
+            { from: 0, to: await openUntilText(peerSession, `${peer.url}/`) },
+          ]);
+          add(tallyOf(`The same-stack app: navigation → its heading painted, CPU ${slowdown} ×`), load!);
+        } finally {
+          await peerSession.close();
+        }
       }
     }
   } finally {
     await browser.close();
     await backoffice.stop();
+    await peer.stop();
   }
   for (const tally of tallies.values()) print(tally);
 }

@@ -86,19 +86,23 @@ export function buildAppWeb(outDir: string, backendUrl: string, reuse: boolean, 
 }
 
 /** The folder of `peer`'s export for `platform` in the work folder: `peer-web`, `stack-peer-android`. */
-export function peerOutDir(peer: Peer, platform: 'web' | 'android'): string {
+export function peerOutDir(peer: Peer, platform: 'web' | 'web-profile' | 'android'): string {
   return path.join(WORK_DIR, `${path.basename(peer.root)}-${platform}`);
 }
 
-/** `peer`'s web export, made with the project's own Expo CLI and node_modules; its folder. */
-export function buildPeerWeb(peer: Peer): { dir: string; cached: boolean } {
-  const dir = peerOutDir(peer, 'web');
+/**
+ * `peer`'s web export, made with the project's own Expo CLI and node_modules; its folder. With
+ * `sourceMaps`, a separate export with source maps beside its scripts (for the profile).
+ */
+export function buildPeerWeb(peer: Peer, sourceMaps = false): { dir: string; cached: boolean } {
+  const dir = peerOutDir(peer, sourceMaps ? 'web-profile' : 'web');
   const key = peerKey(peer);
   if (readStamp(dir)?.key === key && existsSync(path.join(dir, 'index.html'))) return { dir, cached: true };
   rmSync(dir, { recursive: true, force: true });
   console.log(`Building the ${peer.name} app's web export into ${path.relative(ROOT, dir)} ...`);
   const cli = createRequire(path.join(ROOT, 'package.json')).resolve('expo/bin/cli');
-  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', dir], {
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', dir, ...maps], {
     cwd: peer.root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...peer.env },
