@@ -6,6 +6,7 @@ import {
   libraryFile,
   memberNames,
   moduleImports,
+  namesTaken,
   parseModule,
   read,
   SRC,
@@ -16,11 +17,7 @@ import {
 // patch must leave the library and the app everything they still read; these tests read the patched
 // files as Metro bundles them.
 
-/** What `file` imports from `request`: the names it takes ('default', or '*' for the whole module). */
-const namesTaken = (file: string, request: string) =>
-  moduleImports(read(file), file)
-    .filter((found) => found.request === request)
-    .flatMap((found) => [...found.bindings.values()]);
+const namesTakenBy = (file: string, request: string) => namesTaken(read(file), request, file);
 
 /** The modules `files` import that `matches` picks, as `file: request` relative to node_modules. */
 const importsOf = (files: string[], matches: (request: string) => boolean) =>
@@ -35,7 +32,7 @@ describe("the gesture library's Reanimated import", () => {
   const WRAPPER = path.join(GESTURES, 'handlers/gestures/reanimatedWrapper.ts');
 
   it('takes by name every member the library reads, each of them Reanimated’s own', () => {
-    const taken = namesTaken(WRAPPER, 'react-native-reanimated');
+    const taken = namesTakenBy(WRAPPER, 'react-native-reanimated');
     // A whole-module import would keep every export of Reanimated.
     expect(taken).not.toContain('*');
     // The wrapper hands the module to the library's other files as `Reanimated`.
@@ -61,7 +58,7 @@ describe('Paper', () => {
 
   it('takes only black from the MD2 palette, by name', () => {
     const shadow = path.join(PAPER, 'styles/shadow.js');
-    expect(namesTaken(shadow, './themes/v2/colors')).toEqual(['black']);
+    expect(namesTakenBy(shadow, './themes/v2/colors')).toEqual(['black']);
     expect(memberNames(read(shadow), 'MD2Colors')).toEqual([]);
   });
 });
@@ -89,7 +86,7 @@ describe("the blob library's default export", () => {
     expect(used.filter((name) => !members.includes(name))).toEqual([]);
     expect(members).not.toEqual(expect.arrayContaining(['polyfill']));
     expect(members).not.toEqual(expect.arrayContaining(['JSONStream']));
-    expect(namesTaken(INDEX, './polyfill')).toEqual([]);
-    expect(namesTaken(INDEX, './json-stream')).toEqual([]);
+    expect(namesTakenBy(INDEX, './polyfill')).toEqual([]);
+    expect(namesTakenBy(INDEX, './json-stream')).toEqual([]);
   });
 });

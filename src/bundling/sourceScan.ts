@@ -115,6 +115,13 @@ export function moduleImports(text: string, file?: string): ModuleImport[] {
   return found;
 }
 
+/** The names `text` takes from `request` at run time ('default', or '*' for the whole module). */
+export function namesTaken(text: string, request: string, file?: string): string[] {
+  return moduleImports(text, file)
+    .filter((found) => found.request === request)
+    .flatMap((found) => [...found.bindings.values()]);
+}
+
 /**
  * The code files directly in `folder` (not its subfolders: a resolution is kept per folder) that
  * the phone's or the browser's bundle may hold for `platform`, named relative to the folder.

@@ -1,4 +1,3 @@
-import { parse } from '@babel/parser';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,9 +10,12 @@ import {
   libraryFile,
   memberNames,
   MODULES,
+  namesTaken,
+  parseModule,
   read,
   ROOT,
   SRC,
+  walk,
   type AstNode,
 } from './sourceScan';
 import { WEB_REDIRECTS, webRedirect } from '../../metro/webRedirects';
@@ -22,48 +24,10 @@ import { WEB_REDIRECTS, webRedirect } from '../../metro/webRedirects';
 // A rule is only right while the library file still imports what the rule names, while the module it
 // gets offers every name the library takes, and while nothing the browser runs reaches a stand-in.
 
-// A .ts file is parsed without JSX, where `<T>(x) => …` is a generic arrow function.
-const parsed = (text: string, file = 'code.tsx') =>
-  parse(text, {
-    sourceType: 'module',
-    plugins: file.endsWith('.ts') ? ['typescript'] : ['typescript', 'jsx'],
-  }) as unknown as AstNode;
-
-/** Calls `visit` on every node under `node` with the chain of its ancestors, nearest last. */
-function walk(node: AstNode, visit: (node: AstNode, ancestors: AstNode[]) => void, ancestors: AstNode[] = []) {
-  visit(node, ancestors);
-  for (const child of Object.values(node)) {
-    for (const item of Array.isArray(child) ? child : [child]) {
-      if (isNode(item)) walk(item, visit, [...ancestors, node]);
-    }
-  }
-}
-
-/** How `text` takes `request`: the names it imports or re-exports ('default', or '*' for a namespace). */
-function importedNames(text: string, request: string): string[] {
-  const names: string[] = [];
-  walk(parsed(text), (node) => {
-    const source = node.source as AstNode | undefined;
-    if (!source || source.value !== request) return;
-    if (node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') return;
-    for (const specifier of (node.specifiers as AstNode[] | undefined) ?? []) {
-      const imported = (specifier.imported ?? specifier.local) as AstNode;
-      names.push(
-        specifier.type === 'ImportDefaultSpecifier'
-          ? 'default'
-          : specifier.type === 'ImportNamespaceSpecifier'
-            ? '*'
-            : (imported.name as string),
-      );
-    }
-  });
-  return names;
-}
-
 /** Where `text` uses react-native's Animated.FlatList or Animated.SectionList, as `Name@line`. */
 function animatedListUses(text: string, file?: string): string[] {
   if (!/\b(FlatList|SectionList)\b/.test(text)) return [];
-  const ast = parsed(text, file);
+  const ast = parseModule(text, file);
   const locals = new Set<string>();
   walk(ast, (node) => {
     if (node.type !== 'ImportDeclaration' || (node.source as AstNode).value !== 'react-native') return;
@@ -144,7 +108,7 @@ describe('each browser bundle rule', () => {
     '$to offers every name $folder/$importer takes',
     ({ folder, importer, request, to }) => {
       const text = read(libraryFile(path.join(folder, importer)));
-      const taken = importedNames(text, request);
+      const taken = namesTaken(text, request);
       // A namespace import is read as `<namespace>.name`.
       const namespace = new RegExp(`import\\s*\\*\\s*as\\s+(\\w+)\\s+from\\s*['"]${escaped(request)}['"]`).exec(text);
       const names = taken.includes('*') ? memberNames(text, namespace![1]!) : taken;
@@ -213,7 +177,7 @@ describe("React Navigation's header", () => {
   it('only the native stack takes it, and hands it to the screen as its header', () => {
     const takers = sources(libraryFile('@react-navigation'))
       .filter((file) => file.includes(`${path.sep}lib${path.sep}module${path.sep}`))
-      .filter((file) => importedNames(read(file), '@react-navigation/elements').includes('Header'))
+      .filter((file) => namesTaken(read(file), '@react-navigation/elements', file).includes('Header'))
       .map((file) => path.relative(MODULES, file));
     expect(takers).toEqual(['@react-navigation/native-stack/lib/module/views/NativeStackView.js']);
     const stack = read(libraryFile(takers[0]!));
@@ -227,7 +191,7 @@ describe("React Navigation's header", () => {
   it('the screen draws its header only with the header shown', () => {
     const text = read(libraryFile('@react-navigation/elements/lib/module/Screen.js'));
     const drawn: string[] = [];
-    walk(parsed(text), (node, ancestors) => {
+    walk(parseModule(text), (node, ancestors) => {
       if (node.type !== 'Identifier' || node.name !== 'header') return;
       const parent = ancestors.at(-1)!;
       // The props' destructuring names it; every other use must sit under `headerShown ? … : null`.
