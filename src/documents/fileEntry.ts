@@ -1,6 +1,6 @@
 import type { FileEntry } from '../backend/endpoints/getdata';
 
-/** Re-exported for the carousel, which reads entries and knows no endpoint. */
+/** The file-list endpoint's element, named here for the carousel and the readers below. */
 export type { FileEntry };
 
 export type EntryPath = 'link' | 'unduh';
