@@ -2,14 +2,17 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BoxField, GREEN, LinkLine, PasswordField, useFieldChain, type FieldKind } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
-import type { Registration } from '../backend/requests';
-import { CsBannerState } from '../csBanner/csBanner';
-import { CsTitle } from '../csBanner/CsTitle';
-import { useServices } from '../services/context';
+import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { register, type Registration } from '../backend/endpoints/register';
+import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
-import { runDetached, writeLine } from '../shell/log';
+import { CsNumberSlot } from '../shell/csNumber';
+import { CsTitle } from '../shell/CsTitle';
+import { runDetached } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenHeading } from '../shell/ScreenHeading';
+import { ScreenState } from '../shell/screenState';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -84,7 +87,7 @@ function firstRefusal(f: Registration): TextPair | null {
 }
 
 /** The registration screen's state: the seven field texts, the password flag and the CS record. */
-export class _DaftarState extends CsBannerState {
+export class _DaftarState extends ScreenState {
   fields: Record<DaftarField, string> = {
     email: '',
     password: '',
@@ -95,13 +98,21 @@ export class _DaftarState extends CsBannerState {
     kawasan: '',
   };
   passwordHidden = true;
+  readonly cs = new CsNumberSlot((change) => this.update(change));
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+  }
 
   protected override onStart(): void {
     runDetached(() => this.getcs());
   }
 
   getcs(): Promise<void> {
-    return this.fetchCs();
+    return fetchCs(this.services.backend, this.cs);
   }
 
   setField(field: DaftarField, text: string): void {
@@ -116,9 +127,7 @@ export class _DaftarState extends CsBannerState {
     const refusal = firstRefusal(registration);
     if (refusal) return this.screen.showMessage(pick(refusal));
 
-    const { backend } = this.services;
-    const answer = await backend.send(backend.requests.register(registration));
-    writeLine(answer.text);
+    const answer = await this.services.backend.call(register, registration);
     // An error status is no account: stay, with every field as typed, so the user can try again.
     if (answer.status >= 400) return this.screen.showMessage(pick(DAFTAR_TEXTS.failed));
     this.screen.push('Login');
@@ -147,7 +156,7 @@ export function Daftar() {
     ...chain[name],
   });
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />} name={pick(DAFTAR_TEXTS.subheading)} busy={busy}>
+    <ScreenFrame title={<CsTitle info={state.cs.info} />} name={pick(DAFTAR_TEXTS.subheading)} busy={busy}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>{pick(DAFTAR_TEXTS.heading)}</Text>
         {/* The screen's one heading: the large title above it is the service's name, not this screen's. */}

@@ -204,7 +204,7 @@ describe('Login: start-up', () => {
     const http = new FakeHttp(() => ({ body: 'null' }));
     const state = new _LoginState(recordingHandle().handle, fakeServices({ http }).services);
     await expect(state.getmusik()).rejects.toThrow(TypeError);
-    expect(state.cs).toBeNull();
+    expect(state.cs.info).toBeNull();
   });
 
   it('a verified user opening the app lands on Home over Login, and the number reaches the title', async () => {

@@ -1,17 +1,19 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { BoxField, CheckboxRow, GREEN, LinkLine, PasswordField, useFieldChain } from './formFields';
-import { requireSavable, userRecordOf } from './userRecord';
 import { pick, textPair } from '../bahasa';
-import { decodeObjectOrNull } from '../backend/client';
-import { CsBannerState } from '../csBanner/csBanner';
-import { CsTitle } from '../csBanner/CsTitle';
+import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { login, requireSavable, userRecordOf } from '../backend/endpoints/login';
 import { scheduleAlarm } from '../services/billReminder';
-import { useServices } from '../services/context';
+import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
+import { CsNumberSlot } from '../shell/csNumber';
+import { CsTitle } from '../shell/CsTitle';
 import { runDetached, writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenHeading } from '../shell/ScreenHeading';
+import { ScreenState } from '../shell/screenState';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -41,12 +43,20 @@ export const LOGIN_TEXTS = {
 } as const;
 
 /** The sign-in screen's state: the two inputs, the two flags and the customer-service record. */
-export class _LoginState extends CsBannerState {
+export class _LoginState extends ScreenState {
   email = '';
   password = '';
   /** Shown by the check box and read by nothing else. */
   rememberMe = false;
   passwordHidden = true;
+  readonly cs = new CsNumberSlot((change) => this.update(change));
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+  }
 
   protected override onStart(): void {
     runDetached(() => this.getlogin());
@@ -77,7 +87,7 @@ export class _LoginState extends CsBannerState {
 
   /** The customer-service number for the title bar; this screen also logs the number. */
   getmusik(): Promise<void> {
-    return this.fetchCs((info) => {
+    return fetchCs(this.services.backend, this.cs, (info) => {
       if (info === null) throw new TypeError('the customer-service answer is null: no number to log');
       writeLine(info.nomer);
     });
@@ -87,15 +97,12 @@ export class _LoginState extends CsBannerState {
     if (email === '') return this.screen.showMessage(pick(LOGIN_TEXTS.emailEmpty));
     if (password === '') return this.screen.showMessage(pick(LOGIN_TEXTS.passwordEmpty));
 
-    const { backend } = this.services;
-    const answer = await backend.send(backend.requests.login(email, password));
-    // The body is decoded before the status is looked at: a 401 that is not JSON shows nothing.
-    const decoded = decodeObjectOrNull(answer.text);
-    writeLine(String(answer.status));
+    // The body is decoded and the status logged before the status is looked at: a 401 that is not JSON shows nothing.
+    const answer = await this.services.backend.call(login, email, password);
     if (answer.status === 401) return this.screen.showMessage(pick(LOGIN_TEXTS.wrongCredentials));
     if (answer.status === 301) return this.screen.showMessage(pick(LOGIN_TEXTS.awaitingAdmin));
 
-    const record = userRecordOf(decoded);
+    const record = userRecordOf(answer.decoded);
     writeLine(record);
     requireSavable(record);
 
@@ -129,7 +136,7 @@ export function Login() {
   const signIn = () => run(() => state._login(state.email, state.password));
   const fields = useFieldChain(['email', 'password'], 'go', signIn);
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />} name={pick(LOGIN_TEXTS.screenName)} busy={busy}>
+    <ScreenFrame title={<CsTitle info={state.cs.info} />} name={pick(LOGIN_TEXTS.screenName)} busy={busy}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <ScreenHeading style={styles.heading}>{pick(LOGIN_TEXTS.heading)}</ScreenHeading>
         <BoxField

@@ -4,9 +4,9 @@ import { TextInput } from 'react-native-paper';
 
 import { emailInputModeRef, keyboardProps, submitProps } from './fieldKeyboard';
 import { pick, textPair } from '../bahasa';
+import { sendResetPassword } from '../backend/endpoints/sendResetPassword';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
-import { writeLine } from '../shell/log';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { usePending } from '../shell/usePending';
 import type { ScreenHandle } from '../shell/screenHandle';
@@ -38,9 +38,7 @@ export class _LupaState extends ScreenState {
 
   /** Asks the back office to mail a reset link; an error status means no mail went out. */
   async resetPassword(email: string): Promise<void> {
-    const { backend } = this.services;
-    const answer = await backend.send(backend.requests.resetPassword(email));
-    writeLine(String(answer.status));
+    const answer = await this.services.backend.call(sendResetPassword, email);
     this.screen.showMessage(pick(answer.status >= 400 ? LUPA_TEXTS.failed : LUPA_TEXTS.sent));
   }
 }

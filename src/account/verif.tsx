@@ -1,14 +1,18 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pick, textPair } from '../bahasa';
-import { CsBannerState } from '../csBanner/csBanner';
-import { CsTitle } from '../csBanner/CsTitle';
-import { useServices } from '../services/context';
+import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { sendVerification } from '../backend/endpoints/sendVerification';
+import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
-import { runDetached, writeLine } from '../shell/log';
+import { CsNumberSlot } from '../shell/csNumber';
+import { CsTitle } from '../shell/CsTitle';
+import { runDetached } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenHeading } from '../shell/ScreenHeading';
+import { ScreenState } from '../shell/screenState';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -30,10 +34,18 @@ export const SENT = 'sudah';
 const GAP_LESS = 120;
 
 /** The verification screen's state: the saved flag and address, the sent marker and the CS record. */
-export class _VerifState extends CsBannerState {
+export class _VerifState extends ScreenState {
   isVerified = '';
   email = '';
   sent: typeof SENT | null = null;
+  readonly cs = new CsNumberSlot((change) => this.update(change));
+
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
+  }
 
   protected override onStart(): void {
     runDetached(() => this._load());
@@ -50,14 +62,12 @@ export class _VerifState extends CsBannerState {
   }
 
   getcs(): Promise<void> {
-    return this.fetchCs();
+    return fetchCs(this.services.backend, this.cs);
   }
 
   /** Asks for the verification mail; an error status means none went out, so the button stays. */
   async verif(email: string): Promise<void> {
-    const { backend } = this.services;
-    const answer = await backend.send(backend.requests.verification(email));
-    writeLine(answer.text);
+    const answer = await this.services.backend.call(sendVerification, email);
     if (answer.status >= 400) return this.screen.showMessage(pick(VERIF_TEXTS.failed));
     this.update(() => {
       this.sent = SENT;
@@ -74,7 +84,7 @@ export function Verif({ params }: { params: ScreenParams['Verif'] }) {
   // The name comes from the back office; anything but text greets without a name.
   const nama = typeof params.nama === 'string' ? params.nama : '';
   return (
-    <ScreenFrame title={<CsTitle info={state.cs} />} name={pick(VERIF_TEXTS.screenName)} busy={busy}>
+    <ScreenFrame title={<CsTitle info={state.cs.info} />} name={pick(VERIF_TEXTS.screenName)} busy={busy}>
       {/* Scrolls when large text makes the greeting and the button taller than the screen. */}
       <ScrollView contentContainerStyle={styles.column}>
         <View testID="verif-gap" style={{ height: Math.max(0, height / 2 - GAP_LESS) }} />

@@ -1,20 +1,46 @@
 import { send, type BackendAnswer } from './client';
-import { fileAddresses, requestsFor } from './requests';
+import type { Endpoint } from './endpoints/endpoint';
+import { fileAddresses } from './fileAddresses';
 import type { HttpPort, HttpRequest } from '../platform/http/types';
+import { writeLine } from '../shell/log';
 
-/** The back office as the screens see it: its requests, its file addresses, and one way to send. */
+/** What an endpoint's answer gave its operation: the status and the decoded body. */
+export interface Answered<Decoded> {
+  readonly status: number;
+  readonly decoded: Decoded;
+}
+
+/** The back office as the screens see it: its endpoints, its file addresses, and one way to send. */
 export class Backend {
-  readonly requests: ReturnType<typeof requestsFor>;
   readonly files: ReturnType<typeof fileAddresses>;
 
   constructor(
     private readonly http: HttpPort,
     readonly origin: string,
   ) {
-    this.requests = requestsFor(origin);
     this.files = fileAddresses(origin);
   }
 
+  /**
+   * One round trip to an endpoint: send its request, write its answer's line to the diagnostic log
+   * and decode the body, the last two in the endpoint's order. A failure at any step ends it.
+   */
+  async call<Args extends readonly unknown[], Decoded>(
+    endpoint: Endpoint<Args, Decoded>,
+    ...args: Args
+  ): Promise<Answered<Decoded>> {
+    const answer = await this.send(endpoint.request(this.origin, ...args));
+    const logLine = () => writeLine(endpoint.logs === 'body' ? answer.text : String(answer.status));
+    if (endpoint.decodesFirst) {
+      const decoded = endpoint.decode(answer.text);
+      logLine();
+      return { status: answer.status, decoded };
+    }
+    logLine();
+    return { status: answer.status, decoded: endpoint.decode(answer.text) };
+  }
+
+  /** The request alone, redirects followed, the body read in its charset. */
   send(request: HttpRequest): Promise<BackendAnswer> {
     return send(this.http, request, this.origin);
   }

@@ -1,5 +1,5 @@
 import { decodeBody } from './charset';
-import { isOnOrigin } from './requests';
+import { isOnOrigin } from './fileAddresses';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
 
 export interface BackendAnswer {
@@ -71,14 +71,4 @@ function withoutContentType(headers: HttpRequest['headers']): HttpRequest['heade
 
 function contentType(response: HttpResponse): string | undefined {
   return response.headers['content-type'];
-}
-
-/** JSON.parse with the app's expectation spelled out: an object or null, nothing else. */
-export function decodeObjectOrNull(text: string): Record<string, unknown> | null {
-  const value: unknown = JSON.parse(text);
-  if (value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`expected a JSON object, got ${Array.isArray(value) ? 'an array' : typeof value}`);
-  }
-  return value as Record<string, unknown>;
 }

@@ -1,4 +1,4 @@
-import { fileAddresses, isOnOrigin, OffOriginAddressError } from './requests';
+import { fileAddresses, isOnOrigin, OffOriginAddressError } from './fileAddresses';
 
 const ORIGIN = 'https://backoffice.test';
 const files = fileAddresses(ORIGIN);

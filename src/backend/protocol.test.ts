@@ -1,5 +1,12 @@
 import { Backend } from './backend';
 import { OffOriginRedirectError, TooManyRedirectsError } from './client';
+import { getcsnomer } from './endpoints/getcsnomer';
+import { getdata } from './endpoints/getdata';
+import { login } from './endpoints/login';
+import { music } from './endpoints/music';
+import { register } from './endpoints/register';
+import { sendResetPassword } from './endpoints/sendResetPassword';
+import { sendVerification } from './endpoints/sendVerification';
 import { createNodeHttp } from '../testing/nodeHttp';
 import { startRecordingServer, type Received, type Reply } from '../testing/recordingServer';
 
@@ -35,12 +42,12 @@ describe('requests as the back office receives them', () => {
     kawasan: 'Melati & Mawar',
   };
   const cases: [string, (b: Backend) => ReturnType<Backend['send']>, string, string, [string, string][], string][] = [
-    ['cs number', (b) => b.send(b.requests.csNumber()), 'GET', '/api/getcsnomer.php', [], ''],
-    ['music', (b) => b.send(b.requests.music()), 'GET', '/api/music.php', [], ''],
-    ['file list', (b) => b.send(b.requests.fileList('42')), 'GET', '/api/getdata.php?id=42', [], ''],
+    ['cs number', (b) => b.send(getcsnomer.request(b.origin)), 'GET', '/api/getcsnomer.php', [], ''],
+    ['music', (b) => b.send(music.request(b.origin)), 'GET', '/api/music.php', [], ''],
+    ['file list', (b) => b.send(getdata.request(b.origin, '42')), 'GET', '/api/getdata.php?id=42', [], ''],
     [
       'reset mail',
-      (b) => b.send(b.requests.resetPassword('a@b.c')),
+      (b) => b.send(sendResetPassword.request(b.origin, 'a@b.c')),
       'GET',
       '/api/send-reset-password.php?email=a%40b.c',
       H,
@@ -48,7 +55,7 @@ describe('requests as the back office receives them', () => {
     ],
     [
       'verification mail',
-      (b) => b.send(b.requests.verification('a@b.c')),
+      (b) => b.send(sendVerification.request(b.origin, 'a@b.c')),
       'GET',
       '/api/send-verification.php?email=a%40b.c',
       H,
@@ -56,7 +63,7 @@ describe('requests as the back office receives them', () => {
     ],
     [
       'sign-in',
-      (b) => b.send(b.requests.login('a b@c.id', 'p&ss=1 2')),
+      (b) => b.send(login.request(b.origin, 'a b@c.id', 'p&ss=1 2')),
       'POST',
       '/api/login.php',
       POST_H,
@@ -64,7 +71,7 @@ describe('requests as the back office receives them', () => {
     ],
     [
       'registration',
-      (b) => b.send(b.requests.register(registration)),
+      (b) => b.send(register.request(b.origin, registration)),
       'POST',
       '/api/register.php',
       POST_H,
@@ -93,9 +100,9 @@ describe('requests as the back office receives them', () => {
       await withServer(
         () => ({}),
         async (backend, received) => {
-          await backend.send(backend.requests.resetPassword(email));
-          await backend.send(backend.requests.verification(email));
-          await backend.send(backend.requests.fileList(email));
+          await backend.send(sendResetPassword.request(backend.origin, email));
+          await backend.send(sendVerification.request(backend.origin, email));
+          await backend.send(getdata.request(backend.origin, email));
           expect(received).toHaveLength(3);
           for (const request of received) {
             const query = new URL(request.target, 'http://x').searchParams;
@@ -120,7 +127,7 @@ describe('redirects', () => {
 
   it.each([301, 302, 303, 307])('a GET follows %i', async (status) => {
     await withServer(chain(1, status), async (backend, received) => {
-      const answer = await backend.send(backend.requests.music());
+      const answer = await backend.send(music.request(backend.origin));
       expect(answer).toEqual({ status: 200, text: '{"at":"end"}' });
       expect(received.map((r) => [r.method, r.target])).toEqual([
         ['GET', '/api/music.php'],
@@ -131,11 +138,11 @@ describe('redirects', () => {
 
   it('a GET follows 5 redirects in a row and refuses the 6th', async () => {
     await withServer(chain(5), async (backend, received) => {
-      await expect(backend.send(backend.requests.music())).resolves.toMatchObject({ status: 200 });
+      await expect(backend.send(music.request(backend.origin))).resolves.toMatchObject({ status: 200 });
       expect(received).toHaveLength(6);
     });
     await withServer(chain(6), async (backend, received) => {
-      await expect(backend.send(backend.requests.music())).rejects.toBeInstanceOf(TooManyRedirectsError);
+      await expect(backend.send(music.request(backend.origin))).rejects.toBeInstanceOf(TooManyRedirectsError);
       expect(received).toHaveLength(6);
     });
   });
@@ -144,7 +151,7 @@ describe('redirects', () => {
     await withServer(
       () => ({ status: 301, headers: { Location: '/elsewhere', 'Content-Type': 'application/json' }, body: '{"m":1}' }),
       async (backend, received) => {
-        expect(await backend.send(backend.requests.login('a', 'b'))).toEqual({ status: 301, text: '{"m":1}' });
+        expect(await backend.send(login.request(backend.origin, 'a', 'b'))).toEqual({ status: 301, text: '{"m":1}' });
         expect(received).toHaveLength(1);
       },
     );
@@ -155,7 +162,10 @@ describe('redirects', () => {
       (r) =>
         r.method === 'POST' ? { status: 303, headers: { Location: '/done' }, body: '' } : { body: '{"ok":true}' },
       async (backend, received) => {
-        expect(await backend.send(backend.requests.login('a', 'b'))).toEqual({ status: 200, text: '{"ok":true}' });
+        expect(await backend.send(login.request(backend.origin, 'a', 'b'))).toEqual({
+          status: 200,
+          text: '{"ok":true}',
+        });
         expect(received.map((r) => [r.method, r.target, r.body])).toEqual([
           ['POST', '/api/login.php', 'email=a&password=b'],
           ['GET', '/done', ''],
@@ -188,8 +198,8 @@ describe('redirects off the back office', () => {
   }
 
   const requests: [string, number, (b: Backend) => ReturnType<Backend['send']>][] = [
-    ['the file list, 302', 302, (b) => b.send(b.requests.fileList('1'))],
-    ['the sign-in, 303', 303, (b) => b.send(b.requests.login('a@b.c', 'rahasia123'))],
+    ['the file list, 302', 302, (b) => b.send(getdata.request(b.origin, '1'))],
+    ['the sign-in, 303', 303, (b) => b.send(login.request(b.origin, 'a@b.c', 'rahasia123'))],
   ];
   const targets: [string, (elsewhere: string, own: string) => string][] = [
     ['another server', (elsewhere) => `${elsewhere}/api/getdata.php?id=1`],
@@ -213,7 +223,7 @@ describe('redirects off the back office', () => {
     own = server.origin;
     try {
       const backend = new Backend(createNodeHttp(), server.origin);
-      await expect(backend.send(backend.requests.music())).resolves.toMatchObject({ status: 200 });
+      await expect(backend.send(music.request(backend.origin))).resolves.toMatchObject({ status: 200 });
       expect(server.received.map((r) => r.target)).toEqual(['/api/music.php', '/end']);
     } finally {
       await server.close();
@@ -226,7 +236,7 @@ describe('redirects off the back office', () => {
       send: async () => ({ status: 200, headers: {}, body: new Uint8Array(), url: 'https://elsewhere.example/x' }),
     };
     const backend = new Backend(browserLike, 'https://backoffice.example');
-    await expect(backend.send(backend.requests.music())).rejects.toThrow(OffOriginRedirectError);
+    await expect(backend.send(music.request(backend.origin))).rejects.toThrow(OffOriginRedirectError);
   });
 });
 
@@ -240,7 +250,7 @@ describe('answer charsets', () => {
     await withServer(
       () => ({ headers: { 'Content-Type': contentType }, body: new Uint8Array(bytes) }),
       async (backend) => {
-        const { text } = await backend.send(backend.requests.csNumber());
+        const { text } = await backend.send(getcsnomer.request(backend.origin));
         expect(JSON.parse(text)).toEqual({ n: name });
       },
     );

@@ -1,9 +1,7 @@
-/**
- * One element of the file list as the back office sent it: an object whose "link" (image path) and
- * "unduh" (download path) are texts. Nothing checks the elements when the list arrives, so each use
- * reads the text it needs and copes with what is there.
- */
-export type FileEntry = unknown;
+import type { FileEntry } from '../backend/endpoints/getdata';
+
+/** The file-list endpoint's element, named here for the carousel and the readers below. */
+export type { FileEntry };
 
 export type EntryPath = 'link' | 'unduh';
 

@@ -3,25 +3,26 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { FileCarousel } from './FileCarousel';
 import { entryText, requireEntryText, type FileEntry } from './fileEntry';
-import { fileListOf } from './fileList';
 import { fileNameOf, fillIn } from './imageLabel';
 import { MIN_IMAGE_HEIGHT } from './imageRoom';
 import { ownAddressOrNull } from './ownAddress';
-import { trackLinkOf, type MusicInfo } from './trackRecord';
 import { TrackSwitch } from './TrackSwitch';
 import { pick, textPair } from '../bahasa';
-import { decodeObjectOrNull } from '../backend/client';
-import { CsBannerState } from '../csBanner/csBanner';
-import { CsTitle } from '../csBanner/CsTitle';
+import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { getdata } from '../backend/endpoints/getdata';
+import { music, trackLinkOf, type MusicInfo } from '../backend/endpoints/music';
 import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
 import { BackgroundTrack } from '../services/music';
 import { createStorageFolder } from '../services/storageFolder';
 import { ActionButton } from '../shell/ActionButton';
+import { CsNumberSlot } from '../shell/csNumber';
+import { CsTitle } from '../shell/CsTitle';
 import { runDetached, writeLine } from '../shell/log';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenHeading } from '../shell/ScreenHeading';
+import { ScreenState } from '../shell/screenState';
 import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
@@ -53,7 +54,7 @@ const CAROUSEL_WIDTH = 300;
 const CAROUSEL_SPARE_HEIGHT = 100;
 
 /** Home: the resident's files in a carousel, Save, Exit, and the background track while it is open. */
-export class _HomeState extends CsBannerState {
+export class _HomeState extends ScreenState {
   /** The file-list answer's "data", in its order; null while a fetch is under way or after a failed one. */
   fileList: readonly FileEntry[] | null = null;
   /** The saved "id"; null when none is saved. */
@@ -61,9 +62,13 @@ export class _HomeState extends CsBannerState {
   musicRecord: MusicInfo | null = null;
   readonly statusText = pick(HOME_TEXTS.status);
   readonly track: BackgroundTrack;
+  readonly cs = new CsNumberSlot((change) => this.update(change));
 
-  constructor(screen: ScreenHandle, services: Services) {
-    super(screen, services);
+  constructor(
+    screen: ScreenHandle,
+    private readonly services: Services,
+  ) {
+    super(screen);
     this.track = new BackgroundTrack(services.audio);
     screen.onGone(() => this.track.release());
     this.track.onChange(() => this.update());
@@ -88,7 +93,7 @@ export class _HomeState extends CsBannerState {
   }
 
   getcs(): Promise<void> {
-    return this.fetchCs();
+    return fetchCs(this.services.backend, this.cs);
   }
 
   async getJsonData(): Promise<void> {
@@ -96,10 +101,7 @@ export class _HomeState extends CsBannerState {
       this.update(() => (this.fileList = null));
       const id = this.userId;
       if (id === null) throw new TypeError('no saved "id": the file list cannot be requested');
-      const { backend } = this.services;
-      const answer = await backend.send(backend.requests.fileList(id));
-      writeLine(answer.text);
-      const list = fileListOf(decodeObjectOrNull(answer.text));
+      const { decoded: list } = await this.services.backend.call(getdata, id);
       this.prefetchCentredImage(list);
       this.update(() => (this.fileList = list));
     } finally {
@@ -110,11 +112,9 @@ export class _HomeState extends CsBannerState {
 
   async getmusik(): Promise<void> {
     this.update(() => (this.musicRecord = null));
-    const { backend } = this.services;
-    const answer = await backend.send(backend.requests.music());
-    writeLine(answer.text);
+    const { decoded } = await this.services.backend.call(music);
     this.update(() => {
-      this.musicRecord = decodeObjectOrNull(answer.text);
+      this.musicRecord = decoded;
       const link = trackLinkOf(this.musicRecord);
       runDetached(() => this.play(link));
     });
@@ -214,7 +214,7 @@ export function Home() {
   const saveAll = useCallback(() => run(() => state.loadimage()), [run, state]);
   return (
     <ScreenFrame
-      title={<CsTitle info={state.cs} />}
+      title={<CsTitle info={state.cs.info} />}
       name={heading}
       busy={saving.busy}
       actions={<TrackSwitch label={pick(HOME_TEXTS.track)} on={state.track.isOn} onToggle={state.toggleTrack} />}

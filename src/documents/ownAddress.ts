@@ -1,4 +1,4 @@
-import { OffOriginAddressError } from '../backend/requests';
+import { OffOriginAddressError } from '../backend/fileAddresses';
 import { logError } from '../shell/log';
 
 /**

@@ -4,10 +4,17 @@ import { _LoginState } from '../account/login';
 import { _LupaState, LUPA_TEXTS } from '../account/lupapassword';
 import { _VerifState, SENT, VERIF_TEXTS } from '../account/verif';
 import { pick } from '../bahasa';
-import { csTitle } from '../csBanner/csBanner';
+import { getcsnomer } from '../backend/endpoints/getcsnomer';
+import { getdata } from '../backend/endpoints/getdata';
+import { login } from '../backend/endpoints/login';
+import { music as musicEndpoint } from '../backend/endpoints/music';
+import { register } from '../backend/endpoints/register';
+import { sendResetPassword } from '../backend/endpoints/sendResetPassword';
+import { sendVerification } from '../backend/endpoints/sendVerification';
 import { _HomeState } from '../documents/home';
 import { ERRORS, wrongField, type CommonFaultName, type Fault } from './faults';
 import type { FakePreferences } from '../platform/preferences/fake';
+import { csTitle } from '../shell/csNumber';
 import type { PushArgs } from '../shell/routes';
 import type { ScreenHandle } from '../shell/screenHandle';
 import type { fakeServices } from '../testing/fakeServices';
@@ -61,13 +68,13 @@ const TRACK = 'https://musik.test/lagu.mp3';
 
 /** Well-formed answers of the back office, by path. */
 export const GOOD_ANSWERS: Record<string, Record<string, unknown>> = {
-  '/api/getcsnomer.php': { nomer: CS_NUMBER },
-  '/api/login.php': { user: [USER] },
-  '/api/register.php': { status: 'ok', message: 'Pendaftaran berhasil' },
-  '/api/send-reset-password.php': { status: 'ok' },
-  '/api/send-verification.php': { status: 'ok' },
-  '/api/getdata.php': { data: ENTRIES },
-  '/api/music.php': { link: TRACK },
+  [getcsnomer.path]: { nomer: CS_NUMBER },
+  [login.path]: { user: [USER] },
+  [register.path]: { status: 'ok', message: 'Pendaftaran berhasil' },
+  [sendResetPassword.path]: { status: 'ok' },
+  [sendVerification.path]: { status: 'ok' },
+  [getdata.path]: { data: ENTRIES },
+  [musicEndpoint.path]: { link: TRACK },
 };
 
 const ALL_SAVES: FakePreferences['changes'] = [
@@ -119,7 +126,7 @@ function typedLogin(handle: ScreenHandle, fakes: Fakes) {
     email: state.email,
     password: state.password,
     passwordHidden: state.passwordHidden,
-    title: csTitle(state.cs),
+    title: csTitle(state.cs.info),
   });
   return { state, holds };
 }
@@ -137,7 +144,7 @@ const TYPED_FIELDS = {
 function typedDaftar(handle: ScreenHandle, fakes: Fakes) {
   const state = new _DaftarState(handle, fakes.services);
   for (const [field, text] of Object.entries(TYPED_FIELDS)) state.setField(field as keyof typeof TYPED_FIELDS, text);
-  const holds = () => ({ fields: state.fields, passwordHidden: state.passwordHidden, title: csTitle(state.cs) });
+  const holds = () => ({ fields: state.fields, passwordHidden: state.passwordHidden, title: csTitle(state.cs.info) });
   return { state, holds };
 }
 const DAFTAR_BEFORE = { fields: TYPED_FIELDS, passwordHidden: true, title: '' };
@@ -150,7 +157,7 @@ async function loadedVerif(handle: ScreenHandle, fakes: Fakes) {
     isVerified: state.isVerified,
     email: state.email,
     sent: state.sent,
-    title: csTitle(state.cs),
+    title: csTitle(state.cs.info),
   });
   return { state, holds };
 }
@@ -171,7 +178,7 @@ function homeWithId(handle: ScreenHandle, fakes: Fakes) {
     pages: state.fileList?.map((entry) => state.carouselImage(entry)?.slice(origin.length) ?? null) ?? null,
     music: state.musicRecord === null ? null : state.musicRecord.link,
     played: player.played.map((source) => source.url),
-    title: csTitle(state.cs),
+    title: csTitle(state.cs.info),
   });
   return { state, holds };
 }
@@ -181,7 +188,7 @@ const PLAYING = { music: TRACK, played: [TRACK] };
 
 const signIn: Subject = {
   title: 'sign-in (Login._login)',
-  path: '/api/login.php',
+  path: login.path,
   async open(handle, fakes) {
     const { state, holds } = typedLogin(handle, fakes);
     return {
@@ -226,7 +233,7 @@ const signIn: Subject = {
 const TO_LOGIN: Outcome = { ends: 'done', pushes: [['Login']] };
 const registration: Subject = {
   title: 'registration (Daftar.daftar)',
-  path: '/api/register.php',
+  path: register.path,
   async open(handle, fakes) {
     const { state, holds } = typedDaftar(handle, fakes);
     return { run: () => state.daftar(state.fields), other: () => state.getcs(), holds };
@@ -247,7 +254,7 @@ const registration: Subject = {
 const LINK_SENT: Outcome = { ends: 'done', messages: [pick(LUPA_TEXTS.sent)] };
 const resetMail: Subject = {
   title: 'reset mail (Lupa.resetPassword)',
-  path: '/api/send-reset-password.php',
+  path: sendResetPassword.path,
   async open(handle, fakes) {
     const state = new _LupaState(handle, fakes.services);
     state.setEmail(USER.email);
@@ -271,7 +278,7 @@ const resetMail: Subject = {
 
 const verificationMail: Subject = {
   title: 'verification mail (Verif.verif)',
-  path: '/api/send-verification.php',
+  path: sendVerification.path,
   saved: VERIF_SAVED,
   async open(handle, fakes) {
     const { state, holds } = await loadedVerif(handle, fakes);
@@ -291,7 +298,7 @@ const verificationMail: Subject = {
 
 const fileList: Subject = {
   title: 'file list (Home.getJsonData)',
-  path: '/api/getdata.php',
+  path: getdata.path,
   async open(handle, fakes) {
     const { state, holds } = homeWithId(handle, fakes);
     return { run: () => state.getJsonData(), other: () => state.getmusik(), holds };
@@ -340,7 +347,7 @@ const fileList: Subject = {
 
 const music: Subject = {
   title: 'music (Home.getmusik)',
-  path: '/api/music.php',
+  path: musicEndpoint.path,
   async open(handle, fakes) {
     const { state, holds } = homeWithId(handle, fakes);
     return { run: () => state.getmusik(), other: () => state.getJsonData(), holds };
@@ -377,7 +384,7 @@ function csNumber(
 ): Subject {
   return {
     title: `customer-service number (${screen})`,
-    path: '/api/getcsnomer.php',
+    path: getcsnomer.path,
     saved,
     open,
     before,

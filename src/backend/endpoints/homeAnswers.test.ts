@@ -1,5 +1,5 @@
-import { fileListOf } from './fileList';
-import { trackLinkOf } from './trackRecord';
+import { fileListOf } from './getdata';
+import { trackLinkOf } from './music';
 
 describe('the file-list answer', () => {
   it.each([

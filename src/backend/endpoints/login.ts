@@ -1,3 +1,23 @@
+import { decodeObjectOrNull, post, type Endpoint } from './endpoint';
+
+const PATH = '/api/login.php';
+
+/**
+ * The sign-in: a POST of "email" and "password". Its body is decoded before its status is logged or
+ * looked at, so a 401 or 301 whose body is not JSON shows nothing and logs no status.
+ */
+export const login: Endpoint<[email: string, password: string], Readonly<Record<string, unknown>> | null> = {
+  path: PATH,
+  request: (origin, email, password) =>
+    post(origin, PATH, [
+      ['email', email],
+      ['password', password],
+    ]),
+  decodesFirst: true,
+  logs: 'status',
+  decode: decodeObjectOrNull,
+};
+
 /**
  * The signed-in user as the back office sends it: the first element of the answer's "user" list. Its
  * values ("email", "is_verified", "nama_lengkap", "id_user", "tanggal") are texts or null in normal use.
@@ -13,6 +33,7 @@ export class SignInAnswerError extends Error {
   override name = 'SignInAnswerError';
 }
 
+/** The record out of a decoded answer whose status is neither refusal. */
 export function userRecordOf(answer: Readonly<Record<string, unknown>> | null): UserRecord {
   if (answer === null) throw new SignInAnswerError('the sign-in answer is null');
   const users = answer.user;

@@ -1,11 +1,11 @@
 import { useId } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { csTelUrl, csTitle, type CsInfo } from './csBanner';
+import { csTelUrl, csTitle, type CsInfo } from './csNumber';
+import { keyActivation } from './keyActivation';
+import { logError } from './log';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 import { pick, textPair } from '../bahasa';
-import { keyActivation } from '../shell/keyActivation';
-import { logError } from '../shell/log';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 
 export const CS_TITLE_TEXTS = {
   /** What a tap on the number does, for screen readers. */

@@ -1,0 +1,42 @@
+/** A file address that would leave the back office; it is never requested. */
+export class OffOriginAddressError extends Error {
+  override name = 'OffOriginAddressError';
+}
+
+/**
+ * Whether `url` names something on the back office at `origin` (as `URL.origin` gives it), for every
+ * parser that may read it. The text must go on from the origin with a path, a query or a fragment, so
+ * no user part, longer host name or other port can follow (phone URL parsers do not all read a
+ * backslash or "@" after the host as the browser does); and it must parse back to that origin.
+ */
+export function isOnOrigin(url: string, origin: string): boolean {
+  if (!url.startsWith(origin) || !['', '/', '?', '#'].includes(url.charAt(origin.length))) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.origin === origin && parsed.username === '' && parsed.password === '';
+}
+
+/**
+ * File addresses built from a file entry's paths: the carousel joins host and path directly, the
+ * others put "/" between them. An address that lands off the back office (a "link" such as
+ * "@other.example/x.png" or ".other.example/x.png" joined directly) throws OffOriginAddressError.
+ */
+export function fileAddresses(origin: string) {
+  /** The address unchanged when it stays on the back office; also for addresses handed on by a screen. */
+  const checked = (url: string): string => {
+    if (!isOnOrigin(url, origin)) {
+      throw new OffOriginAddressError(`${JSON.stringify(url)} is not an address of the back office ${origin}`);
+    }
+    return url;
+  };
+  return {
+    carouselImage: (link: string) => checked(origin + link),
+    viewImage: (link: string) => checked(`${origin}/${link}`),
+    download: (unduh: string) => checked(`${origin}/${unduh}`),
+    checked,
+  };
+}
