@@ -1,7 +1,7 @@
 import { Backend } from './backend';
 import { OffOriginRedirectError, TooManyRedirectsError } from './client';
-import { createNodeHttp } from '../testing/nodeHttp';
-import { startRecordingServer, type Received, type Reply } from '../testing/recordingServer';
+import { createNodeHttp } from '../../testing/nodeHttp';
+import { startRecordingServer, type Received, type Reply } from '../../testing/recordingServer';
 
 const ourHeaders = (r: Received) =>
   r.rawHeaders.filter(([name]) => ['accept', 'content-type'].includes(name.toLowerCase()));

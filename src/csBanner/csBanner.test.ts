@@ -1,7 +1,7 @@
 import { Backend } from '../backend/backend';
 import { csTelUrl, csTitle, fetchCs, type CsInfo } from './csBanner';
 import { FakeHttp } from '../platform/http/fake';
-import { captureLog, TEST_ORIGIN } from '../testing/fakeServices';
+import { captureLog, TEST_ORIGIN } from '../../testing/fakeServices';
 
 const log = captureLog();
 

@@ -4,9 +4,9 @@ import { Home } from './home';
 import * as banner from '../csBanner/CsTitle';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
-import { captureLog, fakeServices } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
-import { recordingHandle, renderScreen } from '../testing/screens';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
+import { flush } from '../../testing/flush';
+import { recordingHandle, renderScreen } from '../../testing/screens';
 
 /** Counts every drawing of a toolkit button (Home's Exit and Save). */
 const mockButtonDrawn = jest.fn();

@@ -1,17 +1,17 @@
 /** The seven requests of the fault matrix, each made by its screen's state object, and what each fault leaves. */
-import { _DaftarState, DAFTAR_TEXTS } from '../account/daftar';
-import { _LoginState } from '../account/login';
-import { _LupaState, LUPA_TEXTS } from '../account/lupapassword';
-import { _VerifState, SENT, VERIF_TEXTS } from '../account/verif';
-import { pick } from '../bahasa';
-import { csTitle } from '../csBanner/csBanner';
-import { _HomeState } from '../documents/home';
+import { _DaftarState, DAFTAR_TEXTS } from '../../src/account/daftar';
+import { _LoginState } from '../../src/account/login';
+import { _LupaState, LUPA_TEXTS } from '../../src/account/lupapassword';
+import { _VerifState, SENT, VERIF_TEXTS } from '../../src/account/verif';
+import { pick } from '../../src/bahasa';
+import { csTitle } from '../../src/csBanner/csBanner';
+import { _HomeState } from '../../src/documents/home';
 import { ERRORS, wrongField, type CommonFaultName, type Fault } from './faults';
-import type { FakePreferences } from '../platform/preferences/fake';
-import type { PushArgs } from '../shell/routes';
-import type { ScreenHandle } from '../shell/screenHandle';
-import type { fakeServices } from '../testing/fakeServices';
-import { RESIDENT } from '../testing/residents';
+import type { FakePreferences } from '../../src/platform/preferences/fake';
+import type { PushArgs } from '../../src/shell/routes';
+import type { ScreenHandle } from '../../src/shell/screenHandle';
+import type { fakeServices } from '../fakeServices';
+import { RESIDENT } from '../residents';
 
 type Fakes = ReturnType<typeof fakeServices>;
 type Holds = Record<string, unknown>;
