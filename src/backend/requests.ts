@@ -63,8 +63,6 @@ export function requestsFor(origin: string) {
   };
 }
 
-export type BackendRequests = ReturnType<typeof requestsFor>;
-
 /** A file address that would leave the back office; it is never requested. */
 export class OffOriginAddressError extends Error {
   override name = 'OffOriginAddressError';

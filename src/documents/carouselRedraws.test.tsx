@@ -8,7 +8,7 @@ import { captureLog, fakeServices } from '../../testing/fakeServices';
 import { flush } from '../../testing/flush';
 import { recordingHandle, renderScreen } from '../../testing/screens';
 
-/** Counts every drawing of a toolkit button (Home's Exit and Save). */
+/** Counts every drawing of a Paper button (Home's Exit and Save). */
 const mockButtonDrawn = jest.fn();
 jest.mock('react-native-paper', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

@@ -16,7 +16,7 @@ function drawnIcons(): string[] {
   });
 }
 
-describe('icons of the toolkit controls', () => {
+describe("icons of Paper's controls", () => {
   it('come from the small app font on every screen that draws one', async () => {
     const app = await renderApp();
     expect(drawnIcons().sort()).toEqual(['checkbox-blank-outline', 'eye-off']);
