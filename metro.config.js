@@ -10,7 +10,7 @@ const config = getDefaultConfig(__dirname);
 // this applies only to imports of modules Expo finds free of side effects (through everything they
 // import), which leaves most imports at the top of their importer; it still keeps a third of the
 // modules the release Android bundle would otherwise run at start from running then
-// (docs/architecture.md, "Bundles", has the counts).
+// (bench/README.md, "What the Android bundle's settings change", has the counts).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
