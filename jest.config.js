@@ -1,4 +1,8 @@
-/** The app under the React Native preset, the Node-side code (back office, scripts, bench tools), and the browser journeys. */
+/**
+ * The app under the React Native preset (with its test helpers in testing/ and the bundling rules' tests
+ * in bundling/, which read library modules as the app does), the Node-side code (back office, scripts,
+ * bench tools), and the browser journeys.
+ */
 module.exports = {
   // The fault matrix's tests end each run with one line of their own counts.
   reporters: ['default', '<rootDir>/scripts/matrixReporter.js'],
@@ -6,7 +10,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/testing', '<rootDir>/bundling'],
       resolver: 'react-native-reanimated/jest/resolver.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [

@@ -10,8 +10,8 @@ import { writeFileSync } from 'node:fs';
 import { HOME_TEXTS, _HomeState } from '../src/documents/home';
 import type { FileEntry } from '../src/documents/fileEntry';
 import { pick } from '../src/bahasa';
-import { fakeServices } from '../src/testing/fakeServices';
-import { recordingHandle } from '../src/testing/screens';
+import { fakeServices } from '../testing/fakeServices';
+import { recordingHandle } from '../testing/screens';
 import { spreadOf } from './lib/stats';
 
 const ENTRIES = 1000;

@@ -7,7 +7,7 @@
 // 3. The libraries' own manifests are merged in on paper, as Gradle's manifest merger will.
 // 4. `expo export --platform android` makes the release bundle, which must be Hermes bytecode: an
 //    import that only Android resolves, or code Hermes cannot compile, fails here. Its size must stay
-//    within the cap in android-check/bundleCap.mjs.
+//    within the cap in bundling/bundleCap.mjs.
 //
 // On a machine with the SDK, `node scripts/android-check.mjs --merged-manifest <file>` runs the
 // permission and network checks on the manifest Gradle really merged (see docs/android.md).
@@ -30,7 +30,7 @@ import {
   readXml,
   requestedPermissions,
 } from './android-check/manifest.mjs';
-import { HERMES_BUNDLE_CAP_BYTES } from './android-check/bundleCap.mjs';
+import { HERMES_BUNDLE_CAP_BYTES } from '../bundling/bundleCap.mjs';
 import { decodePng, samePixels } from './android-check/png.mjs';
 import { createScratchProject, linkedAndroidLibraries, prebuildAndroid } from './android-check/project.mjs';
 import { TEMPLATE, obtainTemplate } from './android-check/template.mjs';
@@ -361,7 +361,7 @@ async function checkReleaseBundle({ keep }) {
       ensure(exported !== undefined, 'no bundle was exported');
       ensure(
         exported <= HERMES_BUNDLE_CAP_BYTES,
-        `${exported.toLocaleString('en')} bytes, over the cap in scripts/android-check/bundleCap.mjs`,
+        `${exported.toLocaleString('en')} bytes, over the cap in bundling/bundleCap.mjs`,
       );
       return `${((exported / HERMES_BUNDLE_CAP_BYTES) * 100).toFixed(0)} % of it`;
     });

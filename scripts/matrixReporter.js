@@ -1,5 +1,5 @@
 /**
- * Jest reporter for the fault matrix (src/faultMatrix/ and e2e/faults.test.ts): counts its tests and ends
+ * Jest reporter for the fault matrix (testing/faultMatrix/ and e2e/faults.test.ts): counts its tests and ends
  * the run with one line, `matrix: N passed, N failed`.
  *
  * `npm test` runs the unit tests and the browser journeys as separate Jest runs. It names the whole
@@ -11,7 +11,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const MATRIX_FILE = /[\\/](src[\\/]faultMatrix[\\/][^\\/]+|e2e[\\/]faults)\.test\.tsx?$/;
+const MATRIX_FILE = /[\\/](testing[\\/]faultMatrix[\\/][^\\/]+|e2e[\\/]faults)\.test\.tsx?$/;
 const TALLY_DIR = path.join(os.tmpdir(), 'cs-warga-fault-matrix');
 const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
 

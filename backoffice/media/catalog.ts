@@ -35,10 +35,6 @@ entries.set(TRACK_PATH, { contentType: 'audio/wav', disposition: 'inline', build
 
 const built = new Map<string, Buffer>();
 
-export function generatedPaths(): string[] {
-  return [...entries.keys()];
-}
-
 export function isGeneratedPath(urlPath: string): boolean {
   return entries.has(urlPath);
 }

@@ -41,14 +41,14 @@ export const BLANK: Peer = {
 
 /**
  * The app's libraries with one screen and none of the app, built with the app's Babel and Metro
- * set-up (whose redirects take modules from src/) and the app's .env flags (read here: Expo reads
+ * set-up (whose redirects take modules from bundling/) and the app's .env flags (read here: Expo reads
  * .env from the project's own folder only).
  */
 export const SAME_STACK: Peer = {
   name: 'same-stack',
   root: path.join(ROOT, 'bench', 'stack-peer'),
   text: 'Sign in here',
-  inputs: ['.env', 'babel.config.js', 'metro.config.js', 'metro', 'src'],
+  inputs: ['.env', 'babel.config.js', 'metro.config.js', 'bundling', 'src'],
   env: parseEnv(readFileSync(path.join(ROOT, '.env'), 'utf8')) as Record<string, string>,
 };
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 const INPUTS = [
   'src',
+  'bundling',
   'assets',
   'index.ts',
   'app.config.ts',

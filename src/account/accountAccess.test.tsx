@@ -8,7 +8,7 @@ import { LUPA_TEXTS } from './lupapassword';
 import { pick } from '../bahasa';
 import { FRAME_TEXTS } from '../shell/ScreenFrame';
 import { FakeHttp } from '../platform/http/fake';
-import { renderApp } from '../testing/screens';
+import { renderApp } from '../../testing/screens';
 
 /** What TalkBack, a keyboard and large text need of the account screens, under the Android preset. */
 

@@ -189,7 +189,7 @@ export function CheckboxRow({ label, checked, onToggle }: { label: string; check
   const theme = useTheme();
   return (
     <Pressable {...toggleProps('checkbox', label, checked, onToggle)} style={styles.checkRow}>
-      {/* The drawn box only, as the toolkit's Android check box draws it: the row is the control. */}
+      {/* The drawn box only, as Paper's Android check box draws it: the row is the control. */}
       <View aria-hidden style={styles.box36}>
         <Icon
           source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}

@@ -1,14 +1,14 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
 import { _LoginState, LOGIN_TEXTS } from './login';
-import { inScreenOrder, recordingHandle, renderApp } from '../testing/screens';
+import { inScreenOrder, recordingHandle, renderApp } from '../../testing/screens';
 import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import { runDetached } from '../shell/log';
-import { captureLog, fakeServices } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
-import { inEnglish } from '../testing/language';
-import { RESIDENT } from '../testing/residents';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
+import { flush } from '../../testing/flush';
+import { inEnglish } from '../../testing/language';
+import { RESIDENT } from '../../testing/residents';
 
 const log = captureLog();
 /** Texts as written: leading line breaks and blanks count. */

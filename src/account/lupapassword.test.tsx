@@ -1,11 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { _LupaState, LUPA_TEXTS } from './lupapassword';
-import { recordingHandle, renderApp } from '../testing/screens';
+import { recordingHandle, renderApp } from '../../testing/screens';
 import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
-import { captureLog, fakeServices } from '../testing/fakeServices';
-import { inEnglish } from '../testing/language';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
+import { inEnglish } from '../../testing/language';
 
 const log = captureLog();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -1,12 +1,12 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions } from 'react-native';
 
-import { recordingHandle, renderApp } from '../testing/screens';
+import { recordingHandle, renderApp } from '../../testing/screens';
 import { _VerifState, VERIF_TEXTS } from './verif';
 import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
-import { captureLog, fakeServices } from '../testing/fakeServices';
-import { inEnglish } from '../testing/language';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
+import { inEnglish } from '../../testing/language';
 
 const log = captureLog();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -7,8 +7,8 @@ import { music } from './endpoints/music';
 import { register } from './endpoints/register';
 import { sendResetPassword } from './endpoints/sendResetPassword';
 import { sendVerification } from './endpoints/sendVerification';
-import { createNodeHttp } from '../testing/nodeHttp';
-import { startRecordingServer, type Received, type Reply } from '../testing/recordingServer';
+import { createNodeHttp } from '../../testing/nodeHttp';
+import { startRecordingServer, type Received, type Reply } from '../../testing/recordingServer';
 
 const ourHeaders = (r: Received) =>
   r.rawHeaders.filter(([name]) => ['accept', 'content-type'].includes(name.toLowerCase()));

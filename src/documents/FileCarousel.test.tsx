@@ -6,8 +6,8 @@ import { getAnimatedStyle as reanimatedAnimatedStyle } from 'react-native-reanim
 
 import { FileCarousel, MOVE_EVERY_MS, MOVE_MS, pagesOf } from './FileCarousel';
 import type { FileEntry } from './fileEntry';
-import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
-import { IN_GESTURE_ROOT } from '../testing/gestureRoot';
+import { CAROUSEL_PROPS, carouselEntries } from '../../testing/carousel';
+import { IN_GESTURE_ROOT } from '../../testing/gestureRoot';
 
 const WIDTH = 300;
 const PAGE = 240;

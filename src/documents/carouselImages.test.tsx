@@ -3,8 +3,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FileCarousel } from './FileCarousel';
 import type { FileEntry } from './fileEntry';
-import { CAROUSEL_PROPS } from '../testing/carousel';
-import { IN_GESTURE_ROOT } from '../testing/gestureRoot';
+import { CAROUSEL_PROPS } from '../../testing/carousel';
+import { IN_GESTURE_ROOT } from '../../testing/gestureRoot';
 
 const hidden = { includeHiddenElements: true };
 

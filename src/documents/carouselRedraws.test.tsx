@@ -4,11 +4,11 @@ import { Home } from './home';
 import * as banner from '../shell/CsTitle';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
-import { captureLog, fakeServices } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
-import { recordingHandle, renderScreen } from '../testing/screens';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
+import { flush } from '../../testing/flush';
+import { recordingHandle, renderScreen } from '../../testing/screens';
 
-/** Counts every drawing of a toolkit button (Home's Exit and Save). */
+/** Counts every drawing of a Paper button (Home's Exit and Save). */
 const mockButtonDrawn = jest.fn();
 jest.mock('react-native-paper', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

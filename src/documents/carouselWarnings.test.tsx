@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import path from 'node:path';
 
 import { FileCarousel, MOVE_EVERY_MS, MOVE_MS } from './FileCarousel';
-import { CAROUSEL_PROPS, carouselEntries } from '../testing/carousel';
-import { IN_GESTURE_ROOT } from '../testing/gestureRoot';
+import { CAROUSEL_PROPS, carouselEntries } from '../../testing/carousel';
+import { IN_GESTURE_ROOT } from '../../testing/gestureRoot';
 
 const APP_SOURCE = path.resolve(__dirname, '..') + path.sep;
 

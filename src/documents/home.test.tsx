@@ -3,16 +3,16 @@ import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { _HomeState, Home, HOME_TEXTS } from './home';
-import { recordingHandle, renderScreen } from '../testing/screens';
+import { recordingHandle, renderScreen } from '../../testing/screens';
 import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { ServicesProvider } from '../services/context';
 import { ScreenStack } from '../shell/screenStack';
 import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
-import { captureLog, fakeServices, TEST_ORIGIN } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
-import { inEnglish } from '../testing/language';
+import { captureLog, fakeServices, TEST_ORIGIN } from '../../testing/fakeServices';
+import { flush } from '../../testing/flush';
+import { inEnglish } from '../../testing/language';
 
 const log = captureLog();
 const T = HOME_TEXTS;

@@ -1,8 +1,8 @@
 import { _HomeState } from './home';
 import { fileNameOf, fillIn } from './imageLabel';
 import { setBahasaindoForTests } from '../bahasa';
-import { fakeServices } from '../testing/fakeServices';
-import { recordingHandle } from '../testing/screens';
+import { fakeServices } from '../../testing/fakeServices';
+import { recordingHandle } from '../../testing/screens';
 
 describe("a file's name from its image path", () => {
   it.each([

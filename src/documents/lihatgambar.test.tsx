@@ -3,11 +3,11 @@ import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { _LihatState, Lihat } from './lihatgambar';
-import { recordingHandle, renderScreen } from '../testing/screens';
+import { recordingHandle, renderScreen } from '../../testing/screens';
 import { downloadRequest } from '../services/downloadQueue';
-import { captureLog, fakeServices, TEST_ORIGIN } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
-import { inEnglish, inLanguage } from '../testing/language';
+import { captureLog, fakeServices, TEST_ORIGIN } from '../../testing/fakeServices';
+import { flush } from '../../testing/flush';
+import { inEnglish, inLanguage } from '../../testing/language';
 
 const log = captureLog();
 const PARAMS = { link: `${TEST_ORIGIN}/gambar/a.jpg`, unduh: `${TEST_ORIGIN}/unduh/a.pdf` };

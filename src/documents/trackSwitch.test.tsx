@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Home, HOME_TEXTS } from './home';
-import { recordingHandle, renderScreen } from '../testing/screens';
+import { recordingHandle, renderScreen } from '../../testing/screens';
 import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
-import { captureLog, fakeServices } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
+import { flush } from '../../testing/flush';
 
 captureLog();
 

@@ -1,6 +1,6 @@
 import { scheduleAlarm } from './billReminder';
 import { FakeNotifications } from '../platform/notifications/fake';
-import { captureLog } from '../testing/fakeServices';
+import { captureLog } from '../../testing/fakeServices';
 
 const log = captureLog();
 

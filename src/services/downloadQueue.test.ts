@@ -1,6 +1,6 @@
 import { downloadRequest, queueDownload } from './downloadQueue';
 import { FakeDownloads } from '../platform/downloads/fake';
-import { captureLog } from '../testing/fakeServices';
+import { captureLog } from '../../testing/fakeServices';
 
 const log = captureLog();
 const URL = 'https://backoffice.test/files/tagihan.pdf';

@@ -1,7 +1,7 @@
 import { SavedValues, savedValuesObtainer } from './savedValues';
 import { FakePreferences } from '../platform/preferences/fake';
 import { setLogSink } from '../shell/log';
-import { flush } from '../testing/flush';
+import { flush } from '../../testing/flush';
 
 describe('saved sign-in values', () => {
   it('the first obtain loads every value; later obtains share the same view without loading', async () => {

@@ -2,8 +2,8 @@ import { createStorageFolder } from './storageFolder';
 import { FakeFiles } from '../platform/files/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import type { PermissionStatus } from '../platform/permissions/types';
-import { captureLog } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
+import { captureLog } from '../../testing/fakeServices';
+import { flush } from '../../testing/flush';
 
 const log = captureLog();
 

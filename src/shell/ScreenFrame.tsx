@@ -12,7 +12,7 @@ import { HeadingSlot, HeadingSlotContext, ScreenHeading } from './ScreenHeading'
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useScreenHandle } from './useScreen';
 
-/** How long a transient message stays, the message toolkit's short default. */
+/** How long a transient message stays: Paper's Snackbar's short default. */
 export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
 
 export const FRAME_TEXTS = {

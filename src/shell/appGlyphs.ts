@@ -1,5 +1,5 @@
 /**
- * The only glyphs the app draws, from the Material Design Icons font that the toolkit's controls
+ * The only glyphs the app draws, from the Material Design Icons font that Paper's controls
  * name. assets/fonts/app-icons.ttf holds just these seven (1.4 KB instead of the full 1.3 MB set), cut
  * from @expo/vector-icons' MaterialCommunityIcons.ttf with fontTools (Debian: python3-fonttools):
  *
@@ -24,8 +24,8 @@ export type AppIconName = keyof typeof APP_GLYPHS;
 /** The font family the glyphs are drawn in. */
 export const APP_ICON_FAMILY = 'app-icons';
 
-/** What the toolkit hands its icon renderer (Paper's `settings.icon`). */
-export interface ToolkitIconProps {
+/** What Paper hands its icon renderer (`settings.icon`). */
+export interface PaperIconProps {
   name: string;
   color?: string;
   size: number;

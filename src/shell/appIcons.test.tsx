@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { APP_GLYPHS } from './appIcons';
-import { renderApp } from '../testing/screens';
+import { renderApp } from '../../testing/screens';
 
 /** The glyphs drawn on screen from the app's own icon font, as icon names. */
 function drawnIcons(): string[] {
@@ -16,7 +16,7 @@ function drawnIcons(): string[] {
   });
 }
 
-describe('icons of the toolkit controls', () => {
+describe("icons of Paper's controls", () => {
   it('come from the small app font on every screen that draws one', async () => {
     const app = await renderApp();
     expect(drawnIcons().sort()).toEqual(['checkbox-blank-outline', 'eye-off']);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type ToolkitIconProps } from './appGlyphs';
+import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type PaperIconProps } from './appGlyphs';
 import { APP_ICON_FONT_BASE64 } from './appIconFont.web';
 
 export { APP_GLYPHS, type AppIconName } from './appGlyphs';
@@ -37,8 +37,8 @@ interface IconSetProps {
 
 /**
  * The icon set: a glyph of the font in a text, drawn as the vector icon sets draw theirs (12 px unless
- * a size is given, not scaled with the text size, not selectable). metro.config.js also gives it to
- * the toolkit in place of the full set.
+ * a size is given, not scaled with the text size, not selectable). Paper draws with it through
+ * AppIcon (its own default icon set is patched out: patches/react-native-paper.md).
  */
 export function AppIconSet({ name, size = 12, color, style, testID, children }: IconSetProps) {
   const glyph = name in APP_GLYPHS ? String.fromCodePoint(APP_GLYPHS[name]) : '?';
@@ -58,7 +58,7 @@ export function AppIconSet({ name, size = 12, color, style, testID, children }: 
 const GLYPH_FONT: TextStyle = { fontFamily: APP_ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
 
 /** Paper's icon renderer for the whole app: the small font above, never the full icon font. */
-export function AppIcon({ name, color, size, testID }: ToolkitIconProps) {
+export function AppIcon({ name, color, size, testID }: PaperIconProps) {
   if (!(name in APP_GLYPHS)) return null;
   return <AppIconSet name={name as AppIconName} color={color} size={size} testID={testID} />;
 }

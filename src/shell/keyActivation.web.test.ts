@@ -11,7 +11,7 @@ describe('keyboard activation in the browser', () => {
     ['Enter on a link', ['Enter', ' '], 'Enter', 1, true],
     ['Space on a link, without scrolling the page', ['Enter', ' '], ' ', 1, true],
     ['Space on the check box', [' '], ' ', 1, true],
-    ['Enter on the check box, which the toolkit handles itself', [' '], 'Enter', 0, false],
+    ['Enter on the check box, which Paper handles itself', [' '], 'Enter', 0, false],
     ['Tab, which moves focus on', ['Enter', ' '], 'Tab', 0, false],
   ] as const)('%s', (_label, keys, key, activations, prevented) => {
     const activate = jest.fn();

@@ -1,6 +1,6 @@
 import { pick, textPair } from '../bahasa';
 
-/** The language tag of the texts the flag selects; the toolkit's own texts stay English regardless. */
+/** The language tag of the texts the flag selects; Paper's own texts stay English regardless. */
 const TEXT_LANGUAGE = textPair('id', 'en');
 
 export function textLanguage(): string {

@@ -7,8 +7,8 @@ import { LOGIN_TEXTS } from '../account/login';
 import { VERIF_TEXTS } from '../account/verif';
 import { HOME_TEXTS } from '../documents/home';
 import { FakeHttp } from '../platform/http/fake';
-import { renderApp } from '../testing/screens';
-import { captureLog } from '../testing/fakeServices';
+import { renderApp } from '../../testing/screens';
+import { captureLog } from '../../testing/fakeServices';
 
 /**
  * Under the Android preset: a pushed screen hands TalkBack's focus to its heading, messages of the

@@ -1,7 +1,7 @@
 import { runDetached } from './log';
 import { ScreenState } from './screenState';
-import { recordingHandle } from '../testing/screens';
-import { flush } from '../testing/flush';
+import { recordingHandle } from '../../testing/screens';
+import { flush } from '../../testing/flush';
 
 /**
  * A screen whose start-up starts two operations: the first waits once before it sends, the second

@@ -10,7 +10,7 @@ import { StackNavigator, type ScreenCatalogue } from './StackNavigator';
 import { ScreenState } from './screenState';
 import { useScreenHandle, useScreenState } from './useScreen';
 import { OuterRoot } from '../startup/main';
-import { captureLog, fakeServices } from '../testing/fakeServices';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
 
 const log = captureLog();
 

@@ -4,7 +4,7 @@ import { StrictMode, useEffect } from 'react';
 import type { ScreenHandle } from './screenHandle';
 import { ScreenState } from './screenState';
 import { ScreenHandleContext, useScreenState } from './useScreen';
-import { recordingHandle } from '../testing/screens';
+import { recordingHandle } from '../../testing/screens';
 
 describe("a screen's state in its view", () => {
   it('starts once, in the first drawing before any effect that waits for the paint', () => {

@@ -1,4 +1,4 @@
-// A bundle of its own in the browser: the account screens Login links to, with the toolkit's text
+// A bundle of its own in the browser: the account screens Login links to, with Paper's text
 // field. Nothing in the start bundle imports it except through `import()`.
 import { Daftar } from '../account/daftar';
 import { Lupa } from '../account/lupapassword';

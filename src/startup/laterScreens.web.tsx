@@ -3,7 +3,7 @@ import { lazyModule } from './lazyModule';
 // In the browser the screens Login leads to, other than Verif, come in bundles of their own, so
 // Login does not wait for their code: the document screens with the carousel, zoom, audio and
 // download code and the gesture and animation libraries, and the two other account screens with
-// the toolkit's text field.
+// Paper's text field.
 const documents = lazyModule(() => import('./documentChunk').then(warmed));
 const account = lazyModule(() => import('./accountChunk').then(warmed));
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { main } from './main';
-import { captureLog, fakeServices } from '../testing/fakeServices';
+import { captureLog, fakeServices } from '../../testing/fakeServices';
 
 const log = captureLog();
 

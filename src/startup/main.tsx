@@ -16,12 +16,9 @@ import { textLanguage } from '../shell/pageLanguage';
 import { ScreenStack } from '../shell/screenStack';
 import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
 
-/** The app speaks English (United States) to the toolkit, whatever the language flag selects. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;
-
 const catalogue: ScreenCatalogue = { Login, Daftar, Lupa, Verif, Home, Lihat };
 
-/** Every icon of the toolkit's controls comes from the app's own small icon font. */
+/** Every icon of Paper's controls comes from the app's own small icon font. */
 const PAPER_SETTINGS = { icon: AppIcon };
 
 /** A notification tap only leaves a trace in the log; it opens nothing. */
@@ -48,7 +45,7 @@ export async function main(services: Services, present: (root: ReactElement) => 
   );
 }
 
-/** The outer root: the toolkit's default theme and no title of its own; its only screen is MyApp. */
+/** The outer root: Paper's default theme and no title of its own; its only screen is MyApp. */
 export function OuterRoot({ services, children }: { services: Services; children: ReactNode }) {
   const [metrics] = useState(startMetrics);
   return (

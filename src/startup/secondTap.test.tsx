@@ -4,9 +4,9 @@ import { Image } from 'react-native';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import type { HttpPort, HttpRequest } from '../platform/http/types';
 import type { ScreenHandle } from '../shell/screenHandle';
-import { captureLog, TEST_ORIGIN } from '../testing/fakeServices';
-import { renderApp } from '../testing/screens';
-import { RESIDENT } from '../testing/residents';
+import { captureLog, TEST_ORIGIN } from '../../testing/fakeServices';
+import { renderApp } from '../../testing/screens';
+import { RESIDENT } from '../../testing/residents';
 
 const log = captureLog();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

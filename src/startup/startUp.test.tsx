@@ -18,8 +18,8 @@ jest.mock('./deviceServices', () => ({
 }));
 
 type Rtl = typeof import('@testing-library/react-native');
-type TestingScreens = typeof import('../testing/screens');
-type TestingServices = typeof import('../testing/fakeServices');
+type TestingScreens = typeof import('../../testing/screens');
+type TestingServices = typeof import('../../testing/fakeServices');
 type Log = typeof import('../shell/log');
 type Http = typeof import('../platform/http/fake');
 
@@ -81,8 +81,8 @@ beforeAll(() => {
 
 function loadProcess(options: Options) {
   const rtl = require('@testing-library/react-native') as Rtl;
-  const { inScreenOrder } = require('../testing/screens') as TestingScreens;
-  const { fakeServices } = require('../testing/fakeServices') as TestingServices;
+  const { inScreenOrder } = require('../../testing/screens') as TestingScreens;
+  const { fakeServices } = require('../../testing/fakeServices') as TestingServices;
   const { FakeHttp } = require('../platform/http/fake') as Http;
   const log: string[] = [];
   (require('../shell/log') as Log).setLogSink((line) => log.push(line));

@@ -1,7 +1,7 @@
 import { fetchCs } from './getcsnomer';
 import { FakeHttp } from '../../platform/http/fake';
 import { csTitle, type CsInfo } from '../../shell/csNumber';
-import { captureLog, TEST_ORIGIN } from '../../testing/fakeServices';
+import { captureLog, TEST_ORIGIN } from '../../../testing/fakeServices';
 import { Backend } from '../backend';
 
 const log = captureLog();

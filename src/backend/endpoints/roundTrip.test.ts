@@ -6,7 +6,7 @@ import { register } from './register';
 import { sendResetPassword } from './sendResetPassword';
 import { sendVerification } from './sendVerification';
 import { FakeHttp } from '../../platform/http/fake';
-import { captureLog, TEST_ORIGIN } from '../../testing/fakeServices';
+import { captureLog, TEST_ORIGIN } from '../../../testing/fakeServices';
 import { Backend, type Answered } from '../backend';
 
 const log = captureLog();

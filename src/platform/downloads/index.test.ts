@@ -3,7 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { CONFIRM_WITHIN_MS, downloads, freeSpace } from './index';
 import { downloadRequest } from '../../services/downloadQueue';
-import { flush } from '../../testing/flush';
+import { flush } from '../../../testing/flush';
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,

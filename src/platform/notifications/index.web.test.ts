@@ -1,6 +1,6 @@
 import { notifications } from './index.web';
 import { reminderRequest } from '../../services/billReminder';
-import { captureLog } from '../../testing/fakeServices';
+import { captureLog } from '../../../testing/fakeServices';
 
 const log = captureLog();
 const DAY = 24 * 60 * 60 * 1000;

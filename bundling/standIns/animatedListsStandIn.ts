@@ -1,9 +1,9 @@
 // Bundled in the browser in place of react-native-web's Animated.FlatList and Animated.SectionList
-// (see metro/webRedirects.js): Animated builds both as it loads, and with them the virtualized lists,
+// (see bundling/metro/webRedirects.js): Animated builds both as it loads, and with them the virtualized lists,
 // although the app draws no animated list. Reached only if something draws one.
 export default function AnimatedList(): never {
   throw new Error(
     "react-native-web's Animated.FlatList and Animated.SectionList are left out of the browser bundle " +
-      '(metro/webRedirects.js); an animated list needs them back',
+      '(bundling/metro/webRedirects.js); an animated list needs them back',
   );
 }

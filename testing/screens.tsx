@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeServices } from './fakeServices';
-import { MyApp, OuterRoot } from '../startup/main';
-import type { Services } from '../services/context';
-import type { PushArgs } from '../shell/routes';
-import { ScreenHandle } from '../shell/screenHandle';
-import { ScreenStack } from '../shell/screenStack';
-import { ScreenHandleContext } from '../shell/useScreen';
+import { MyApp, OuterRoot } from '../src/startup/main';
+import type { Services } from '../src/services/context';
+import type { PushArgs } from '../src/shell/routes';
+import { ScreenHandle } from '../src/shell/screenHandle';
+import { ScreenStack } from '../src/shell/screenStack';
+import { ScreenHandleContext } from '../src/shell/useScreen';
 
 /** Test helper: the whole app on fakes, with the stack's screen names and a way to push from the top. */
 export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}) {

@@ -1,16 +1,16 @@
-import { savedValuesObtainer } from '../services/savedValues';
-import { Backend } from '../backend/backend';
-import { FakeAudio } from '../platform/audio/fake';
-import { FakeDownloads } from '../platform/downloads/fake';
-import { FakeFiles } from '../platform/files/fake';
-import { FakeHttp } from '../platform/http/fake';
-import type { HttpPort } from '../platform/http/types';
-import { FakeImages } from '../platform/images/fake';
-import { FakeNotifications } from '../platform/notifications/fake';
-import { FakePermissions } from '../platform/permissions/fake';
-import { FakePreferences } from '../platform/preferences/fake';
-import type { Services } from '../services/context';
-import { setLogSink } from '../shell/log';
+import { savedValuesObtainer } from '../src/services/savedValues';
+import { Backend } from '../src/backend/backend';
+import { FakeAudio } from '../src/platform/audio/fake';
+import { FakeDownloads } from '../src/platform/downloads/fake';
+import { FakeFiles } from '../src/platform/files/fake';
+import { FakeHttp } from '../src/platform/http/fake';
+import type { HttpPort } from '../src/platform/http/types';
+import { FakeImages } from '../src/platform/images/fake';
+import { FakeNotifications } from '../src/platform/notifications/fake';
+import { FakePermissions } from '../src/platform/permissions/fake';
+import { FakePreferences } from '../src/platform/preferences/fake';
+import type { Services } from '../src/services/context';
+import { setLogSink } from '../src/shell/log';
 
 export const TEST_ORIGIN = 'https://backoffice.test';
 

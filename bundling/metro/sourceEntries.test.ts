@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { libraryFile, read } from './sourceScan';
-import { SOURCE_ENTRIES, sourceEntry } from '../../metro/sourceEntries';
+import { libraryFile, read } from '../sourceScan';
+import { SOURCE_ENTRIES, sourceEntry } from './sourceEntries';
 
-// The browser takes some libraries from source, as the phone does (metro/sourceEntries.js): their
+// The browser takes some libraries from source, as the phone does (sourceEntries.js): their
 // shipped build carries worklets compiled by another Worklets plugin than the app's.
 
 const ENTRIES = Object.entries(SOURCE_ENTRIES).map(([name, entry]) => ({ name, entry }));

@@ -1,4 +1,4 @@
-// How a redirect rule (metro/nativeRedirects.js, metro/webRedirects.js) is matched. Metro keeps one
+// How a redirect rule (nativeRedirects.js, webRedirects.js) is matched. Metro keeps one
 // resolution per importing folder, request and platform (DependencyGraph's resolution cache), so an
 // answer given to one file is given to every file of its folder that asks the same: a rule therefore
 // names the folder, and the files of it that import the request (`importers`), which the tests hold

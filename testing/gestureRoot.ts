@@ -1,4 +1,4 @@
-import { GestureRoot } from '../startup/gestureRoot';
+import { GestureRoot } from '../src/startup/gestureRoot';
 
 /**
  * Test helper: render options that put a component inside the gesture root the app puts around every

@@ -1,4 +1,4 @@
-import { entryText, type FileEntry } from '../documents/fileEntry';
+import { entryText, type FileEntry } from '../src/documents/fileEntry';
 
 /** Test helper: a list of `count` entries whose images are /img/1.jpg, /img/2.jpg, … */
 export const carouselEntries = (count: number): FileEntry[] =>

@@ -11,10 +11,10 @@ import {
   replacedBy,
   SRC,
   unguardedUses,
-} from './sourceScan';
-import { NATIVE_REDIRECTS, nativeRedirect } from '../../metro/nativeRedirects';
+} from '../sourceScan';
+import { NATIVE_REDIRECTS, nativeRedirect } from './nativeRedirects';
 
-// The phone's bundle answers a library import with a stand-in (metro/nativeRedirects.js). Metro gives
+// The phone's bundle answers a library import with a stand-in (nativeRedirects.js). Metro gives
 // one answer per importing folder, so a rule is only right while exactly the files it names in that
 // folder import what it replaces, and while the library reaches the stand-in only behind a platform
 // constant that is false on a phone.

@@ -1,18 +1,18 @@
 // Imports that the browser bundle answers with another module when a certain library folder makes
-// them; the phone's bundle is left as it is (its rules are in metro/nativeRedirects.js). Each rule
+// them; the phone's bundle is left as it is (its rules are in nativeRedirects.js). Each rule
 // keeps code out of the start bundle, which the browser loads and runs before Login shows: the library
 // imports code the app never runs in the browser, and a stand-in, which throws a clear error if it is
 // ever reached, answers it.
-// src/bundling/webRedirects.test.ts holds each rule to the library folder it names.
+// webRedirects.test.ts, beside it, holds each rule to the library folder it names.
 /* global __dirname */
 const path = require('node:path');
 
 const { matchRedirect } = require('./redirectRules');
 
-const standIn = (file) => path.join(__dirname, '..', 'src', 'bundling', file);
+const standIn = (file) => path.join(__dirname, '..', 'standIns', file);
 
 /**
- * `folder`: the importing folder, as a path inside node_modules (metro/redirectRules.js says why a
+ * `folder`: the importing folder, as a path inside node_modules (redirectRules.js says why a
  * folder); `request`: what is imported, exactly as written there; `importers`: the files of that
  * folder that import it; `to`: the module they get instead.
  */

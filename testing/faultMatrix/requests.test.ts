@@ -2,11 +2,11 @@
 import { closedOrigin, startFaultServer, type FaultServer } from './faultServer';
 import { COMMON_FAULTS, ERRORS, json } from './faults';
 import { GOOD_ANSWERS, SUBJECTS, type Outcome, type Subject } from './subjects';
-import { createNodeHttp } from '../testing/nodeHttp';
-import { runDetached } from '../shell/log';
-import { captureLog, fakeServices } from '../testing/fakeServices';
-import { flush } from '../testing/flush';
-import { recordingHandle } from '../testing/screens';
+import { createNodeHttp } from '../nodeHttp';
+import { runDetached } from '../../src/shell/log';
+import { captureLog, fakeServices } from '../fakeServices';
+import { flush } from '../flush';
+import { recordingHandle } from '../screens';
 
 const log = captureLog();
 const errorLines = () => log.filter((line) => line.startsWith('Unhandled error: '));

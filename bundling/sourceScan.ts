@@ -4,7 +4,7 @@ import { parse } from '@babel/parser';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '../..');
+export const ROOT = path.resolve(__dirname, '..');
 export const MODULES = path.join(ROOT, 'node_modules');
 export const SRC = path.join(ROOT, 'src');
 

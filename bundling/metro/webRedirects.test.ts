@@ -17,10 +17,10 @@ import {
   SRC,
   walk,
   type AstNode,
-} from './sourceScan';
-import { WEB_REDIRECTS, webRedirect } from '../../metro/webRedirects';
+} from '../sourceScan';
+import { WEB_REDIRECTS, webRedirect } from './webRedirects';
 
-// The browser bundle answers some library imports with a stand-in (metro/webRedirects.js).
+// The browser bundle answers some library imports with a stand-in (webRedirects.js).
 // A rule is only right while the library file still imports what the rule names, while the module it
 // gets offers every name the library takes, and while nothing the browser runs reaches a stand-in.
 
@@ -127,7 +127,9 @@ describe('stand-ins throw an error naming what was left out when reached', () =>
     expect(functions.length).toBeGreaterThan(0);
     for (const reached of functions) {
       expect(reached).toEqual(expect.any(Function));
-      expect(() => (reached as () => unknown)()).toThrow(/left out of the browser bundle \(metro\/webRedirects\.js\)/);
+      expect(() => (reached as () => unknown)()).toThrow(
+        /left out of the browser bundle \(bundling\/metro\/webRedirects\.js\)/,
+      );
     }
   });
 });

@@ -1,4 +1,4 @@
-import { setBahasaindoForTests } from '../bahasa';
+import { setBahasaindoForTests } from '../src/bahasa';
 
 /** Runs `test` with the language flag at `indonesian`, and puts it back to Indonesian however `test` ends. */
 export async function inLanguage<T>(indonesian: boolean, test: () => T | Promise<T>): Promise<T> {

@@ -2,16 +2,16 @@
 // folder makes them; the browser bundles are left as they are. Only what a phone cannot reach is
 // redirected: a stand-in for code of another runtime that the library calls only behind Reanimated's
 // own platform constant (IS_JEST), which is false on a phone; the stand-in throws a clear error if it
-// is ever reached. src/bundling/nativeRedirects.test.ts holds each rule to the library folder it names.
+// is ever reached. nativeRedirects.test.ts, beside it, holds each rule to the library folder it names.
 /* global __dirname */
 const path = require('node:path');
 
 const { matchRedirect } = require('./redirectRules');
 
-const standIn = (file) => path.join(__dirname, '..', 'src', 'bundling', file);
+const standIn = (file) => path.join(__dirname, '..', 'standIns', file);
 
 /**
- * `folder`: the importing folder, as a path inside node_modules (metro/redirectRules.js says why a
+ * `folder`: the importing folder, as a path inside node_modules (redirectRules.js says why a
  * folder); `request`: what is imported, exactly as written there; `importers`: the files of that
  * folder that import it; `to`: the module they get instead.
  */

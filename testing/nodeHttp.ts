@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import type { HttpPort, HttpResponse } from '../platform/http/types';
+import type { HttpPort, HttpResponse } from '../src/platform/http/types';
 
 /**
  * Node's own HTTP client, redirects never followed: the transport tests use against a real local
