@@ -7,6 +7,7 @@ import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
 import { startMetrics } from './startMetrics';
 import { whenIdle } from '../shell/whenIdle';
+import { APP_THEME } from '../shell/appTheme';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
 import { ServicesProvider, type Services } from '../services/context';
@@ -54,7 +55,7 @@ export function OuterRoot({ services, children }: { services: Services; children
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider settings={PAPER_SETTINGS}>
+        <PaperProvider theme={APP_THEME} settings={PAPER_SETTINGS}>
           <ServicesProvider services={services}>{children}</ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>
