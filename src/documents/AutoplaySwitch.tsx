@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   },
   // A white ring inside the dark disc, with dark on both sides of it: 8:1 and more whatever the image
   // under the disc, where a ring outside it would vanish on an image of its own colour.
-  focused: { outlineColor: '#FFFFFF', outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -5 },
+  focused: { outlineColor: '#FFFFFF', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -5 },
   glyph: {
     width: GLYPH,
     height: GLYPH,
