@@ -5,7 +5,7 @@ import { Icon, useTheme } from 'react-native-paper';
 import { toggleProps } from '../shell/toggleProps';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 
-/** Focus ring on the title bar (#1565C0 reads 5.1:1 on the bar's light surface). */
+/** Focus ring on the title bar (#1565C0 reads 5.1:1 on the bar's light surface), 3 px: its antialiased edges aside, still the area of a 2 px one. */
 const RING = '#1565C0';
 
 /**
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 4,
   },
-  focused: { outlineColor: RING, outlineStyle: 'solid', outlineWidth: 2 },
+  focused: { outlineColor: RING, outlineStyle: 'solid', outlineWidth: 3 },
 });
