@@ -208,12 +208,15 @@ describe('file carousel', () => {
     expect(arrivals).toEqual(['page 2 of 3']);
   });
 
-  it('a focus that comes from a click in the browser does not hold it', async () => {
+  it('a focus that comes from a click in the browser holds it too, so the focus never rests on a hidden page', async () => {
     renderCarousel(entries(3));
     await advance(1000);
     fireEvent(screen.getByRole('button'), 'focus', CLICK_FOCUS);
-    const { arrivals } = await watchMoves(MOVE_EVERY_MS + 2 * FRAME);
-    expect(arrivals).toEqual(['page 2 of 3']);
+    const { arrivals } = await watchMoves(2 * MOVE_EVERY_MS);
+    expect(arrivals).toEqual([]);
+    expect(centrePage()).toBe('page 1 of 3');
+    fireEvent(screen.getByRole('button'), 'blur');
+    expect((await watchMoves(MOVE_EVERY_MS + MOVE_MS + 2 * FRAME)).arrivals).toEqual(['page 2 of 3']);
   });
 
   it('a page focused as a move carries it off is brought back to the centre and held there', async () => {
