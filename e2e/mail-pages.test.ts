@@ -19,7 +19,10 @@ let phone: Page;
 
 beforeAll(async () => {
   journey = await startJourney({ seed: true });
-  const context = await journey.context.browser()!.newContext({ viewport: SCREEN, deviceScaleFactor: 2 });
+  // The pages forbid every script; axe is let in past that policy, which the page's layout does not touch.
+  const context = await journey.context
+    .browser()!
+    .newContext({ viewport: SCREEN, deviceScaleFactor: 2, bypassCSP: true });
   phone = await context.newPage();
 });
 afterAll(async () => {
