@@ -171,7 +171,11 @@ describe('the carousel with the system set to reduce motion', () => {
     const { page } = journey;
     await page.goBack();
     await see('File Siap Di Simpan');
-    const sliding = await pageMoves(3_500);
+    // Back from the image view the focus is on the page opened, which holds the carousel still: it leaves.
+    await page.waitForFunction('/^Gambar /.test(document.activeElement?.getAttribute("aria-label") ?? "")');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // The first move comes a whole period after the focus left.
+    const sliding = await pageMoves(4_500);
     expect(sliding.length).toBeGreaterThanOrEqual(1);
     expect(sliding.every((move) => move.end - move.start > 500)).toBe(true);
 
