@@ -8,6 +8,7 @@ import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens'
 import { startMetrics } from './startMetrics';
 import { whenIdle } from '../shell/whenIdle';
 import { APP_THEME } from '../shell/appTheme';
+import { installFocusRings } from '../shell/focusRing';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
 import { ServicesProvider, type Services } from '../services/context';
@@ -42,6 +43,7 @@ export async function main(services: Services, present: (root: ReactElement) => 
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = textLanguage();
   }
+  installFocusRings();
   present(
     <OuterRoot services={services}>
       <MyApp />
