@@ -36,10 +36,47 @@ const focus = () =>
     };
   });
 
+async function signIn() {
+  await field(' email').fill(DEMO_EMAIL);
+  await field(' password').fill(DEMO_PASSWORD);
+  await button('Masuk').click();
+  await see('File Siap Di Simpan');
+  await visible(journey.page.getByTestId('carousel-image')).first().waitFor();
+}
+
+/**
+ * Each test starts from the screen it needs, wherever the one before left off (a failure included):
+ * Login, or a Home on top, signed in again when needed. No faults stay from an earlier test.
+ */
+async function toLogin() {
+  await journey.clearFaults();
+  while (!(await button('Masuk').isVisible())) {
+    if (await button('Keluar').isVisible()) await button('Keluar').click();
+    else await journey.page.goBack();
+    await button('Masuk').or(button('Keluar')).first().waitFor();
+  }
+}
+
+async function toHome() {
+  await journey.clearFaults();
+  while (!(await button('Keluar').isVisible())) {
+    if (await button('Masuk').isVisible()) await signIn();
+    else await journey.page.goBack();
+    await button('Masuk').or(button('Keluar')).first().waitFor();
+  }
+}
+
+/** Sets a switch to `on` unless it already is. */
+async function setSwitch(label: string, on: boolean) {
+  const control = role('switch', label);
+  if ((await control.getAttribute('aria-checked')) !== String(on)) await control.click();
+  await eventually(() => control.getAttribute('aria-checked'), String(on));
+}
+
 test('a tap 2 px inside the password box, beside the eye button, focuses the field', async () => {
+  await toLogin();
   const { page } = journey;
   const password = field(' password');
-  await password.waitFor();
   const box = (await password.evaluate((input) => {
     const outer = input.parentElement!.getBoundingClientRect();
     return { right: outer.right, y: outer.y, height: outer.height };
@@ -51,13 +88,11 @@ test('a tap 2 px inside the password box, beside the eye button, focuses the fie
 });
 
 test('back from an image opened by a tap, the focus is on the page opened, which holds still', async () => {
+  await toHome();
+  // The carousel moves, so that it would carry the page opened away beneath the image view.
+  await setSwitch('Ganti gambar otomatis', true);
   const { page } = journey;
-  await field(' email').fill(DEMO_EMAIL);
-  await field(' password').fill(DEMO_PASSWORD);
-  await button('Masuk').click();
-  await see('File Siap Di Simpan');
   const opened = centredPage();
-  await visible(page.getByTestId('carousel-image')).first().waitFor();
   const name = await opened.getAttribute('aria-label');
   await opened.click();
   await button('Simpan').waitFor();
@@ -77,10 +112,10 @@ test.each([
   ['the carousel’s autoplay switch', 'Ganti gambar otomatis'],
   ['the track switch', 'Musik latar'],
 ])('%s has a focus ring of 3 : 1 or more, as large as a 2 px perimeter', async (_name, label) => {
+  await toHome();
   const { page } = journey;
   // The carousel stands, so that only the focus changes what is drawn.
-  const autoplay = role('switch', 'Ganti gambar otomatis');
-  if ((await autoplay.getAttribute('aria-checked')) === 'true') await autoplay.click();
+  await setSwitch('Ganti gambar otomatis', false);
   await page.mouse.move(0, 0);
   const control = role('switch', label);
   await tabTo(page, control);
@@ -89,6 +124,7 @@ test.each([
 });
 
 test("the image view's Save shows that it waits while the file is handed over, as Home's does", async () => {
+  await toHome();
   const { page } = journey;
   await centredPage().click();
   await button('Simpan').waitFor();
@@ -102,12 +138,11 @@ test("the image view's Save shows that it waits while the file is handed over, a
   await expectAccessible(page, 'the image view while Save waits');
   await see('File Berhasil Di Simpan');
   await bar.waitFor({ state: 'detached' });
-  await journey.clearFaults();
-  await page.goBack();
-  await button('Keluar').waitFor();
 });
 
 test('at the track’s end the switch says it is off; turned on, the track plays from the start', async () => {
+  await toHome();
+  await setSwitch('Musik latar', true);
   const { page } = journey;
   const trackSwitch = role('switch', 'Musik latar');
   await eventually(async () => (await homePlayer())?.paused, false);
@@ -127,6 +162,8 @@ test('at the track’s end the switch says it is off; turned on, the track plays
 });
 
 test('after Exit the covered Home’s switch cannot start its track', async () => {
+  await toHome();
+  await setSwitch('Musik latar', true);
   const { page } = journey;
   await eventually(async () => (await homePlayer())?.paused, false);
   await button('Keluar').click();
