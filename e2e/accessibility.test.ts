@@ -1,8 +1,6 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
-import type { Locator } from 'playwright-core';
-
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, fullyShown, onScreen, startJourney, visible, type Journey } from './harness';
 
 /**
  * Every screen, as a phone-sized browser shows it, has no critical or serious axe violation. The
@@ -21,25 +19,6 @@ afterAll(() => journey?.close());
 
 const { see, button, field } = onScreen(() => journey.page);
 const link = (text: string) => visible(journey.page.getByText(text)).first();
-
-/** Waits until the element and everything around it are drawn fully opaque: a message fades in. */
-async function fullyShown(target: Locator) {
-  await target.waitFor();
-  await target.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          let opaque = true;
-          for (let node: Element | null = element; node; node = node.parentElement) {
-            if (Number(getComputedStyle(node).opacity) < 1) opaque = false;
-          }
-          if (opaque) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-}
 
 async function signIn(email: string, password: string) {
   await field(' email').fill(email);

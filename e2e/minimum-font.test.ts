@@ -7,7 +7,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
-import { onScreen, startJourney, visible, type Journey } from './harness';
+import { fullyShown, onScreen, startJourney, visible, type Journey } from './harness';
 
 /**
  * The browser's minimum font size at 32 px (chromium's own setting, in its profile), as a person who
@@ -76,6 +76,7 @@ test('the minimum font size is in force, and Login’s labels and messages keep 
   await button('Masuk').click();
   await see('Pastikan email dan password anda sudah benar');
   expect(await cutLines()).toEqual([]);
+  await fullyShown(visible(page.getByText('Pastikan email dan password anda sudah benar', { exact: true })).first());
   await expectAccessible(page, 'Login with a message at a 32 px minimum font size');
 });
 
@@ -87,6 +88,8 @@ test('Home and the image view keep lines as tall as their text', async () => {
   await button('Simpan').click();
   await see('File Berhasil Di Simpan');
   expect(await cutLines()).toEqual([]);
+  // Axe reads a message's colours once it has faded in.
+  await fullyShown(visible(page.getByText('File Berhasil Di Simpan', { exact: true })).first());
   await expectAccessible(page, 'Home at a 32 px minimum font size');
 
   await visible(page.getByRole('button', { name: /^Gambar \d dari 3, / })).click();
