@@ -32,8 +32,9 @@ function page(title: string, content: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-  body { font-family: system-ui, sans-serif; background: #f4f6f8; margin: 0; padding: 24px; color: #263238; }
-  main { max-width: 420px; margin: 40px auto; background: #fff; border-radius: 12px; padding: 24px;
+  /* The page's spacing shrinks with a narrow window (a small phone, a large zoom), so the fields keep its width. */
+  body { font-family: system-ui, sans-serif; background: #f4f6f8; margin: 0; padding: min(24px, 3vw); color: #263238; }
+  main { max-width: 420px; margin: min(40px, 5vw) auto; background: #fff; border-radius: 12px; padding: min(24px, 4vw);
          box-shadow: 0 2px 8px rgba(0,0,0,.08); }
   h1 { font-size: 1.3rem; margin-top: 0; }
   label { display: block; margin: 12px 0 4px; }

@@ -53,7 +53,7 @@ describe('Paper', () => {
     // Without the renderer, Paper would draw "□" for each of its icons.
     expect(importsOf(codeFiles(PAPER), (request) => FULL_ICON_SET.test(request))).toEqual([]);
     expect(read(path.join(SRC, 'startup/main.tsx'))).toMatch(/const PAPER_SETTINGS = \{ icon: AppIcon \};/);
-    expect(read(path.join(SRC, 'startup/main.tsx'))).toMatch(/<PaperProvider settings=\{PAPER_SETTINGS\}>/);
+    expect(read(path.join(SRC, 'startup/main.tsx'))).toMatch(/<PaperProvider [^>]*settings=\{PAPER_SETTINGS\}>/);
   });
 
   it('takes only black from the MD2 palette, by name', () => {

@@ -1,8 +1,6 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
-import type { Locator } from 'playwright-core';
-
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, fullyShown, onScreen, startJourney, visible, type Journey } from './harness';
 
 /**
  * Every screen, as a phone-sized browser shows it, has no critical or serious axe violation. The
@@ -21,25 +19,6 @@ afterAll(() => journey?.close());
 
 const { see, button, field } = onScreen(() => journey.page);
 const link = (text: string) => visible(journey.page.getByText(text)).first();
-
-/** Waits until the element and everything around it are drawn fully opaque: a message fades in. */
-async function fullyShown(target: Locator) {
-  await target.waitFor();
-  await target.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          let opaque = true;
-          for (let node: Element | null = element; node; node = node.parentElement) {
-            if (Number(getComputedStyle(node).opacity) < 1) opaque = false;
-          }
-          if (opaque) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-}
 
 async function signIn(email: string, password: string) {
   await field(' email').fill(email);
@@ -171,7 +150,11 @@ describe('the carousel with the system set to reduce motion', () => {
     const { page } = journey;
     await page.goBack();
     await see('File Siap Di Simpan');
-    const sliding = await pageMoves(3_500);
+    // Back from the image view the focus is on the page opened, which holds the carousel still: it leaves.
+    await page.waitForFunction('/^Gambar /.test(document.activeElement?.getAttribute("aria-label") ?? "")');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // The first move comes a whole period after the focus left.
+    const sliding = await pageMoves(4_500);
     expect(sliding.length).toBeGreaterThanOrEqual(1);
     expect(sliding.every((move) => move.end - move.start > 500)).toBe(true);
 

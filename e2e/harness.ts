@@ -155,6 +155,25 @@ export function onScreen(page: () => Page) {
   };
 }
 
+/** Waits until the element and everything around it are drawn fully opaque: a message fades in. */
+export async function fullyShown(target: Locator) {
+  await target.waitFor();
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          let opaque = true;
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (Number(getComputedStyle(node).opacity) < 1) opaque = false;
+          }
+          if (opaque) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
 /** Waits until `read` gives `expected` (compared as JSON), or fails with the last value seen. */
 export async function eventually<T>(read: () => T | Promise<T>, expected: T, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -101,7 +101,7 @@ test('on Home, one carousel page on the Tab path, held still while focused; Ente
   await role('button', 'Keluar').waitFor();
 });
 
-test('on Home, the arrow keys move one page and take the focus along; the switch stops the moves; after the image view the focus is on the centred page', async () => {
+test('on Home, the arrow keys move one page and take the focus along; the switch stops the moves; after the image view the focus is on the page opened', async () => {
   const { page } = journey;
   const focused = page.locator(':focus');
   /** The one page a person can reach: the others are hidden and out of the Tab path. */
@@ -146,10 +146,10 @@ test('on Home, the arrow keys move one page and take the focus along; the switch
   await page.waitForTimeout(4_500);
   await page.goBack();
   await role('button', 'Keluar').waitFor();
-  // At once: within a second the carousel cannot bring the page opened back into the centre.
+  // At once, on the page opened, brought back into the centre, and held there.
   await eventually(focusIsCentred, true, 1_000);
   await expectFocused(page, centred());
-  expect(await place()).toBe(after(opened, 1));
+  expect(await place()).toBe(opened);
 });
 
 test('registration: Enter on the link opens it, Tab through the seven fields, Enter in the last one sends', async () => {

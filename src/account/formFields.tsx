@@ -96,12 +96,23 @@ export function BoxField({
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const isEmail = kind === 'email';
+  const input = useRef<TextInputInstance | null>(null);
   return (
-    <View style={[styles.box, focused && styles.boxFocused]}>
+    // A tap on the box around the input (its edges, beside the eye button) focuses the input too; the
+    // box is no control of its own for screen readers or the keyboard.
+    <Pressable
+      style={[styles.box, focused && styles.boxFocused]}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      importantForAccessibility="no"
+    >
       <TextInput
-        ref={(input) => {
-          assignRef(inputRef, input);
-          if (isEmail) emailInputModeRef(input);
+        ref={(field) => {
+          input.current = field;
+          assignRef(inputRef, field);
+          if (isEmail) emailInputModeRef(field);
         }}
         style={styles.input}
         placeholder={hint}
@@ -125,7 +136,7 @@ export function BoxField({
         {...submitProps(returnKeyType === 'next')}
       />
       {end}
-    </View>
+    </Pressable>
   );
 }
 

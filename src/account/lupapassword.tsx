@@ -7,6 +7,7 @@ import { pick, textPair } from '../bahasa';
 import { sendResetPassword } from '../backend/endpoints/sendResetPassword';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../shell/ActionButton';
+import { useFocusRing } from '../shell/focusRing';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { usePending } from '../shell/usePending';
 import type { ScreenHandle } from '../shell/screenHandle';
@@ -50,6 +51,7 @@ export function Lupa() {
   const hint = pick(LUPA_TEXTS.emailHint);
   const { busy, run } = usePending();
   const send = () => run(() => state.resetPassword(state.email));
+  const field = useFocusRing();
   return (
     <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack} busy={busy}>
       {/* Scrolls when large text makes the field and the button taller than the screen. */}
@@ -67,6 +69,8 @@ export function Lupa() {
           returnKeyType="send"
           onSubmitEditing={send}
           {...submitProps(false)}
+          {...field.handlers}
+          style={field.ring}
           // Paper caps the field's text at 1.5 times; the text follows the user's size all the way.
           maxFontSizeMultiplier={0}
           render={({ ref, ...input }) => (

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toggleProps } from '../shell/toggleProps';
@@ -17,8 +18,15 @@ interface Props {
  * stands), a switch with its state for screen readers. Space and Enter work it from a keyboard.
  */
 export function AutoplaySwitch({ label, on, onToggle }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
-    <Pressable {...toggleProps('switch', label, on, onToggle)} style={styles.switch} testID="carousel-autoplay">
+    <Pressable
+      {...toggleProps('switch', label, on, onToggle)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.switch, focused && styles.focused]}
+      testID="carousel-autoplay"
+    >
       <View aria-hidden style={styles.glyph}>
         {on ? (
           <>
@@ -48,6 +56,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A white ring inside the dark disc, with dark on both sides of it: 8:1 and more whatever the image
+  // under the disc, where a ring outside it would vanish on an image of its own colour.
+  focused: { outlineColor: '#FFFFFF', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -5 },
   glyph: {
     width: GLYPH,
     height: GLYPH,

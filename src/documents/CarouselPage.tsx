@@ -32,10 +32,10 @@ interface Props {
   /** The page's distance from the carousel's centre, in pages, as the carousel moves it. */
   readonly progress: SharedValue<number>;
   readonly onPress: () => void;
-  /** The page took the focus from a keyboard or a screen reader (not from a click). */
-  readonly onFocus: () => void;
+  /** The page took the focus; `keyboard` when from a keyboard or a screen reader, not a click. */
+  readonly onFocus: (keyboard: boolean) => void;
   readonly onBlur: () => void;
-  /** The page got the focus while off the centre. */
+  /** The page got the focus while off the centre (given back to it as its screen was uncovered). */
   readonly onStrayFocus: () => void;
   /** An arrow key or TalkBack's adjust action on the centre page. */
   readonly onStep: (by: Step, source: StepSource) => void;
@@ -68,8 +68,8 @@ export function CarouselPage(props: Props) {
       importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
       onPress={onPress}
       onFocus={(event) => {
+        onFocus(byKeyboard(event));
         if (!centred) onStrayFocus();
-        else if (byKeyboard(event)) onFocus();
       }}
       onBlur={onBlur}
       {...stepKeys(centred, onStep)}

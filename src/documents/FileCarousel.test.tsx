@@ -208,12 +208,15 @@ describe('file carousel', () => {
     expect(arrivals).toEqual(['page 2 of 3']);
   });
 
-  it('a focus that comes from a click in the browser does not hold it', async () => {
+  it('a focus that comes from a click in the browser holds it too, so the focus never rests on a hidden page', async () => {
     renderCarousel(entries(3));
     await advance(1000);
     fireEvent(screen.getByRole('button'), 'focus', CLICK_FOCUS);
-    const { arrivals } = await watchMoves(MOVE_EVERY_MS + 2 * FRAME);
-    expect(arrivals).toEqual(['page 2 of 3']);
+    const { arrivals } = await watchMoves(2 * MOVE_EVERY_MS);
+    expect(arrivals).toEqual([]);
+    expect(centrePage()).toBe('page 1 of 3');
+    fireEvent(screen.getByRole('button'), 'blur');
+    expect((await watchMoves(MOVE_EVERY_MS + MOVE_MS + 2 * FRAME)).arrivals).toEqual(['page 2 of 3']);
   });
 
   it('a page focused as a move carries it off is brought back to the centre and held there', async () => {
@@ -227,6 +230,27 @@ describe('file carousel', () => {
     expect(centrePage()).toBe('page 1 of 3');
     expect(await moveStarts(2 * MOVE_EVERY_MS)).toEqual([]);
   });
+
+  it.each([
+    ['a keyboard', KEYBOARD_FOCUS],
+    ['a click', CLICK_FOCUS],
+  ])(
+    'a page off the centre that gets the focus (given back as its screen is uncovered, after %s opened it) comes into the centre at once and holds it',
+    async (_opener, focusEvent) => {
+      renderCarousel(entries(3));
+      await advance(MOVE_MS);
+      await advance(MOVE_EVERY_MS + MOVE_MS);
+      expect(centrePage()).toBe('page 2 of 3');
+      const offCentre = screen
+        .getAllByRole('button', hidden)
+        .find((page) => page.props.accessibilityLabel === 'page 1 of 3');
+      fireEvent(offCentre!, 'focus', focusEvent);
+      await advance(2 * FRAME);
+      expect(centrePage()).toBe('page 1 of 3');
+      expect((await watchMoves(2 * MOVE_EVERY_MS)).starts).toEqual([]);
+      expect(centrePage()).toBe('page 1 of 3');
+    },
+  );
 
   describe('the switch for the automatic moves', () => {
     const autoplaySwitch = () => screen.getByRole('switch', { name: 'moving' });

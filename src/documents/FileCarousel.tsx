@@ -63,6 +63,12 @@ export interface FileCarouselProps {
   readonly previousLabel: string;
 }
 
+interface FocusedPage {
+  /** Its place among the carousel's pages. */
+  readonly page: number;
+  readonly keyboard: boolean;
+}
+
 interface Page {
   readonly entry: FileEntry;
   /** Position in the file list. */
@@ -71,7 +77,7 @@ interface Page {
 
 /**
  * The file list as an endless, self-advancing carousel: one page per entry in list order, the centre
- * page enlarged, swipeable, paused while touched, while a page has the keyboard focus, or for as long
+ * page enlarged, swipeable, paused while touched, while a page has the focus, or for as long
  * as the resident has switched the automatic moves off (the switch in its corner). The arrow keys on
  * the centre page, and TalkBack's adjust actions, move one page and take the focus along. With the
  * system's reduce-motion setting on, each move is a jump instead of a slide, on the same beat. The
@@ -89,8 +95,8 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
   const carousel = useRef<CarouselRef>(null);
   const reduceMotion = useReduceMotion();
   const moveMs = reduceMotion ? 0 : MOVE_MS;
-  /** The page holding the keyboard focus, if any. */
-  const [focused, setFocused] = useState<number | null>(null);
+  /** The page holding the focus, if any, and whether a keyboard (not a click) gave it. */
+  const [focused, setFocused] = useState<FocusedPage | null>(null);
   /** The resident's switch: off, the carousel stands until it is switched on again. */
   const [moving, setMoving] = useState(true);
   const autoplay = useAutoplayAfter(moveMs, focused !== null || !moving);
@@ -109,14 +115,14 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
   /** Each drawn page's view, by its place in `pages`, to hand the focus on to. */
   const pageViews = useRef(new Map<number, unknown>());
   /**
-   * Gives the focus to the page in the centre. After an arrow key it is a keyboard's focus, which
-   * holds the carousel still (set here as well: the page may not know yet that it is in the centre).
+   * Gives the focus to the page in the centre, which holds the carousel still (set here as well: the
+   * page may not know yet that it is in the centre).
    */
   const focusCentre = useCallback((keyboard: boolean) => {
     const centre = carousel.current?.getCurrentIndex();
     if (centre === undefined) return;
     focusControl(pageViews.current.get(centre));
-    if (keyboard) setFocused(centre);
+    setFocused({ page: centre, keyboard });
   }, []);
   /** What asked for the move under way, from a step until that move has ended. */
   const stepping = useRef<StepSource | null>(null);
@@ -126,7 +132,14 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
     if (by === 1) carousel.current?.next();
     else carousel.current?.prev();
   }, []);
-  const onStrayFocus = useCallback(() => focusCentre(false), [focusCentre]);
+  /**
+   * A page off the centre got the focus: it is the page that was focused when Home was covered (the
+   * one opened, by a tap or a key), given the focus back on Back. It comes into the centre at once,
+   * keeping the focus, and holds the carousel still there.
+   */
+  const onStrayFocus = useCallback((index: number) => {
+    carousel.current?.scrollTo({ index, animated: false });
+  }, []);
   const renderItem = useCallback(
     ({ item, index, relativeProgress }: CarouselRenderItemInfo<Page>) => (
       <CarouselPage
@@ -136,11 +149,9 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
         label={pageLabel(item.entry, item.index, count)}
         progress={relativeProgress}
         onPress={() => onOpen(item.entry)}
-        onFocus={() => setFocused(index)}
-        onBlur={() => setFocused((page) => (page === index ? null : page))}
-        // A page off the centre that gets the focus (put back where it was when Home was covered)
-        // hands it to the page now in the centre.
-        onStrayFocus={onStrayFocus}
+        onFocus={(keyboard) => setFocused({ page: index, keyboard })}
+        onBlur={() => setFocused((now) => (now?.page === index ? null : now))}
+        onStrayFocus={() => onStrayFocus(index)}
         onStep={step}
         stepLabels={stepLabels}
         viewRef={(view) => {
@@ -159,9 +170,12 @@ export const FileCarousel = memo(function FileCarousel(props: FileCarouselProps)
         focusCentre(keyboard);
         return;
       }
-      // A move already under way when the focus arrived still ends elsewhere: bring the focused page back.
-      const page = focusedNow.current;
-      if (page !== null && page !== index) carousel.current?.scrollTo({ index: page, animated: true });
+      const now = focusedNow.current;
+      if (now === null || now.page === index) return;
+      // A move already under way when a key gave the focus still ends elsewhere: the focused page comes
+      // back. A click's focus follows a swipe to the page it brings in; it never stays on a hidden page.
+      if (now.keyboard) carousel.current?.scrollTo({ index: now.page, animated: true });
+      else focusCentre(false);
     },
     [focusCentre],
   );

@@ -2,11 +2,9 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { FOCUS_RING_COLOR } from '../shell/focusRing';
 import { toggleProps } from '../shell/toggleProps';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
-
-/** Focus ring on the title bar (#1565C0 reads 5.1:1 on the bar's light surface). */
-const RING = '#1565C0';
 
 /**
  * The background track's on/off switch in Home's title bar: a note while the track is on, a crossed
@@ -47,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 4,
   },
-  focused: { outlineColor: RING, outlineStyle: 'solid', outlineWidth: 2 },
+  focused: { outlineColor: FOCUS_RING_COLOR, outlineStyle: 'solid', outlineWidth: 3 },
 });

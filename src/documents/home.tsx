@@ -120,8 +120,15 @@ export class _HomeState extends ScreenState {
     });
   }
 
-  /** The title bar's switch: the resident stops the track, or starts it again. */
-  toggleTrack = (): void => (this.track.isOn ? this.track.turnOff() : this.track.turnOn());
+  /**
+   * The title bar's switch: the resident stops the track, or starts it again. A covered Home (under
+   * Login after Exit, say) is out of reach: its switch does nothing.
+   */
+  toggleTrack = (): void => {
+    if (!this.screen.onTop) return;
+    if (this.track.isOn) this.track.turnOff();
+    else this.track.turnOn();
+  };
 
   /** Starts the track, once the carousel's first image is in (see `firstImageShown`). */
   play(url: string | null): Promise<void> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { fileNameOf, fillIn } from './imageLabel';
@@ -9,12 +9,12 @@ import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
 import { ActionButton } from '../shell/ActionButton';
-import { runDetached } from '../shell/log';
 import type { ScreenParams } from '../shell/routes';
 import type { ScreenHandle } from '../shell/screenHandle';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenHeading } from '../shell/ScreenHeading';
 import { ScreenState } from '../shell/screenState';
+import { usePending } from '../shell/usePending';
 import { useScreenState } from '../shell/useScreen';
 
 export const LIHAT_TEXTS = {
@@ -66,8 +66,11 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
   const save = pick(LIHAT_TEXTS.save);
   const imageLabel = imageLabelOf(state.link);
   const room = useImageRoom();
+  const saving = usePending();
+  const { run } = saving;
+  const saveOne = useCallback(() => run(() => state.unduhan()), [run, state]);
   return (
-    <ScreenFrame title={null}>
+    <ScreenFrame title={null} busy={saving.busy}>
       {/* No title bar and no visible text names the screen: its heading is for screen readers. */}
       <ScreenHeading hidden>{imageLabel}</ScreenHeading>
       {/*
@@ -85,7 +88,7 @@ export function Lihat({ params }: { params: ScreenParams['Lihat'] }) {
         <ZoomableImage uri={state.imageUrl} width={width} height={room.imageHeight} label={imageLabel} />
         <View style={styles.gap} />
         <View onLayout={room.onBelowImage} testID="lihat-save-area">
-          <ActionButton label={save} style={styles.save} onPress={() => runDetached(() => state.unduhan())} />
+          <ActionButton label={save} style={styles.save} onPress={saveOne} />
           <View style={styles.bottom} />
         </View>
       </ScrollView>

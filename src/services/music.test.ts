@@ -126,6 +126,31 @@ describe('the resident turning a track off and on', () => {
     expect(track.isOn).toBe(true);
   });
 
+  it.each([
+    ['left on', (_track: BackgroundTrack) => undefined],
+    ['turned off and on again after its end', (track: BackgroundTrack) => (track.turnOff(), track.turnOn())],
+  ])(
+    'a track that has played to its end shows off; turned on, it plays again from the start (%s)',
+    async (_label, poke) => {
+      const audio = new FakeAudio();
+      const track = readyTrack(audio);
+      const changes: boolean[] = [];
+      track.onChange(() => changes.push(track.isOn));
+      await track.play(URL_A);
+      audio.players[0]!.finish();
+      expect(track.isOn).toBe(false);
+      expect(changes).toEqual([false]);
+      poke(track);
+      track.turnOn();
+      await Promise.resolve();
+      // Given the track anew: the phone's player, left at the end, would not sound on a resume.
+      expect(audio.players[0]!.played.map((source) => source.url)).toEqual([URL_A, URL_A]);
+      expect(audio.players[0]!.playing?.url).toBe(URL_A);
+      expect(track.isOn).toBe(true);
+      expect(changes).toEqual([false, true]);
+    },
+  );
+
   it('a released track cannot be turned on', async () => {
     const audio = new FakeAudio();
     const track = readyTrack(audio);

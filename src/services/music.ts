@@ -40,7 +40,8 @@ export const FIRST_IMAGE_WAIT_MS = 3000;
  * Home has left the stack it stays silent, also when its address arrives late.
  *
  * The resident can turn it off and on again (`turnOff`, `turnOn`): on it carries on where it stopped,
- * or starts if its address came while it was off. It is on from the start, as Home opens.
+ * or starts if its address came while it was off. It is on from the start, as Home opens. Once the
+ * track has played to its end it shows as off, and turned on it plays again from the start.
  */
 export class BackgroundTrack {
   private readonly player: AudioPlayer;
@@ -51,6 +52,10 @@ export class BackgroundTrack {
   private wanted = true;
   /** The player has been given the track, so turning on again carries on. */
   private started = false;
+  /** The address the player was last given, played again from the start after the track's end. */
+  private startedUrl: string | null = null;
+  /** The track has played to its end: the player stays silent until it is given the track again. */
+  private ended = false;
   /** Another Home's track started over this one; its own next start, or the resident, ends that. */
   private interrupted = false;
   /** An address that came while the track was off, started when it is turned on. */
@@ -65,6 +70,7 @@ export class BackgroundTrack {
     if (!peers) tracksOnDevice.set(audio, (peers = new Set()));
     this.peers = peers;
     peers.add(this);
+    this.player.onEnd(() => this.end());
   }
 
   async play(url: string | null): Promise<void> {
@@ -78,7 +84,7 @@ export class BackgroundTrack {
 
   /** Whether the track is on: not turned off by the resident, nor silenced by Exit or another Home. */
   get isOn(): boolean {
-    return this.wanted && !this.silenced && !this.released && !this.interrupted;
+    return this.wanted && !this.silenced && !this.released && !this.interrupted && !this.ended;
   }
 
   /** Called after every change of `isOn`. */
@@ -101,9 +107,11 @@ export class BackgroundTrack {
     this.wanted = true;
     this.silenced = false;
     this.interrupted = false;
-    const held = this.held;
+    const held = this.held ?? (this.ended ? this.startedUrl : null);
     this.held = null;
+    this.ended = false;
     if (held !== null) {
+      // A new address, or the ended track again: the player is given it anew, from the start.
       runDetached(() => this.start(held));
     } else if (this.started) {
       this.stopOthers();
@@ -137,11 +145,21 @@ export class BackgroundTrack {
     if (url === null) throw new TypeError('no track address to play');
     this.stopOthers();
     this.started = true;
+    this.startedUrl = url;
+    this.ended = false;
     if (this.interrupted) {
       this.interrupted = false;
       this.changed();
     }
     await playTrack(this.player, url);
+  }
+
+  /** The player has played the track to its end. */
+  private end(): void {
+    if (this.released || this.ended) return;
+    const wasOn = this.isOn;
+    this.ended = true;
+    if (wasOn) this.changed();
   }
 
   private hold(url: string | null): void {

@@ -7,6 +7,7 @@ import { announceMessage, messageAreaProps } from './announce';
 import { decorativeIcon } from './decorativeIcon';
 import { useFramePresence } from './framePresence';
 import { setPageTitle } from './pageTitle';
+import { useFocusRing } from './focusRing';
 import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from './screenFocus';
 import { HeadingSlot, HeadingSlotContext, ScreenHeading } from './ScreenHeading';
 import { MIN_TOUCH_TARGET } from './touchTarget';
@@ -52,6 +53,7 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   const { messages } = handle;
   const current = useSyncExternalStore(messages.subscribe, () => messages.current);
   const theme = useTheme();
+  const back = useFocusRing();
   const [heading] = useState(() => new HeadingSlot());
   const [focusMemory] = useState<FocusMemory>(() => ({ current: null }));
   // The heading's text is known once it is drawn, so the title is read after each drawing.
@@ -84,7 +86,8 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
                   onPress={onBack}
                   accessibilityLabel={pick(FRAME_TEXTS.back)}
                   isLeading
-                  style={styles.back}
+                  {...back.handlers}
+                  style={[styles.back, back.ring]}
                 />
               )}
               <Appbar.Content

@@ -14,6 +14,7 @@ export class ScreenGoneError extends Error {
 export class ScreenHandle {
   readonly messages = new MessageQueue();
   private isAlive = true;
+  private isOnTop = true;
   private readonly goneListeners = new Set<() => void>();
 
   constructor(
@@ -23,6 +24,16 @@ export class ScreenHandle {
 
   get alive(): boolean {
     return this.isAlive;
+  }
+
+  /** Whether the screen is the one on top; a covered screen's controls are out of a person's reach. */
+  get onTop(): boolean {
+    return this.isAlive && this.isOnTop;
+  }
+
+  /** Called by the stack as screens are pushed and removed. */
+  markOnTop(onTop: boolean): void {
+    this.isOnTop = onTop;
   }
 
   push(...args: PushArgs): void {

@@ -43,8 +43,11 @@ export class ScreenStack {
 
   /** Follows the navigator's state: screens no longer in it are gone for good. */
   onStateChange = (state: NavigationState | undefined): void => {
-    const live = new Set((state?.routes ?? []).map((route) => route.key));
+    const routes = state?.routes ?? [];
+    const live = new Set(routes.map((route) => route.key));
+    const top = routes[routes.length - 1]?.key;
     for (const [key, handle] of this.handles) {
+      handle.markOnTop(key === top);
       if (!live.has(key)) {
         handle.markGone();
         this.handles.delete(key);

@@ -7,6 +7,8 @@ import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
 import { startMetrics } from './startMetrics';
 import { whenIdle } from '../shell/whenIdle';
+import { APP_THEME } from '../shell/appTheme';
+import { installFocusRings } from '../shell/focusRing';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
 import { ServicesProvider, type Services } from '../services/context';
@@ -38,6 +40,7 @@ export async function main(services: Services, present: (root: ReactElement) => 
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = textLanguage();
   }
+  installFocusRings();
   present(
     <OuterRoot services={services}>
       <MyApp />
@@ -51,7 +54,7 @@ export function OuterRoot({ services, children }: { services: Services; children
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider settings={PAPER_SETTINGS}>
+        <PaperProvider theme={APP_THEME} settings={PAPER_SETTINGS}>
           <ServicesProvider services={services}>{children}</ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -8,6 +8,7 @@ export class FakePlayer implements AudioPlayer {
   released = false;
   /** What played before the last stop, which `resume` carries on. */
   private paused: TrackSource | null = null;
+  private readonly endListeners = new Set<() => void>();
 
   async play(source: TrackSource) {
     if (this.released) throw new Error('player released');
@@ -21,6 +22,22 @@ export class FakePlayer implements AudioPlayer {
     this.stopped += 1;
     this.paused = this.playing ?? this.paused;
     this.playing = null;
+  }
+
+  /**
+   * The track plays to its end, as the phone's player reports it (`didJustFinish`): it stays at the
+   * end, so a later `resume` plays nothing; only a new `play` starts it again.
+   */
+  finish() {
+    if (this.playing === null) return;
+    this.playing = null;
+    this.paused = null;
+    for (const listener of [...this.endListeners]) listener();
+  }
+
+  onEnd(listener: () => void) {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   resume() {

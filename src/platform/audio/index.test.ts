@@ -5,7 +5,14 @@ import { audio } from './index';
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 function nativePlayer() {
-  const player = { replace: jest.fn(), play: jest.fn(), pause: jest.fn(), remove: jest.fn(), volume: 0.3 };
+  const player = {
+    replace: jest.fn(),
+    play: jest.fn(),
+    pause: jest.fn(),
+    remove: jest.fn(),
+    addListener: jest.fn(),
+    volume: 0.3,
+  };
   jest.mocked(createAudioPlayer).mockReturnValueOnce(player as never);
   return player;
 }
@@ -72,5 +79,22 @@ describe('expo-audio player', () => {
     player.release();
     await expect(player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 })).rejects.toThrow();
     expect(createAudioPlayer).not.toHaveBeenCalled();
+  });
+
+  it("reports the track's end from the status update that says it just finished, and only that one", async () => {
+    const native = nativePlayer();
+    const player = audio.createPlayer();
+    const ends = jest.fn();
+    player.onEnd(ends);
+    await player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 });
+    expect(native.addListener).toHaveBeenCalledWith('playbackStatusUpdate', expect.any(Function));
+    const update = native.addListener.mock.calls[0]![1] as (status: object) => void;
+    update({ playing: true, didJustFinish: false });
+    expect(ends).not.toHaveBeenCalled();
+    update({ playing: false, didJustFinish: true, playbackState: 'ended' });
+    expect(ends).toHaveBeenCalledTimes(1);
+    player.release();
+    update({ didJustFinish: true });
+    expect(ends).toHaveBeenCalledTimes(1);
   });
 });

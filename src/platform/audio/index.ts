@@ -11,10 +11,17 @@ export const audio: AudioPort = {
   createPlayer(): AudioPlayer {
     let player: ExpoPlayer | null = null;
     let released = false;
+    const endListeners = new Set<() => void>();
     return {
       async play(source) {
         if (released) throw new Error('the player has been released');
-        if (!player) player = createAudioPlayer(null);
+        if (!player) {
+          player = createAudioPlayer(null);
+          // The phone's player reports the track's end once, in a status update (see docs/android.md).
+          player.addListener('playbackStatusUpdate', (status) => {
+            if (status.didJustFinish) for (const listener of [...endListeners]) listener();
+          });
+        }
         player.replace({ uri: uriOf(source) });
         player.volume = source.volume;
         player.play();
@@ -26,8 +33,13 @@ export const audio: AudioPort = {
       resume() {
         player?.play();
       },
+      onEnd(listener) {
+        endListeners.add(listener);
+        return () => endListeners.delete(listener);
+      },
       release() {
         released = true;
+        endListeners.clear();
         player?.remove();
         player = null;
       },

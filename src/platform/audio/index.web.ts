@@ -12,6 +12,10 @@ export const audio: AudioPort = {
     /** Moves on at each play and stop, so a refused start that a stop overtook waits for no touch. */
     let turn = 0;
     let cancelRetry = (): void => undefined;
+    const endListeners = new Set<() => void>();
+    const ended = () => {
+      for (const listener of [...endListeners]) listener();
+    };
     return {
       async play(source) {
         if (released) throw new Error('the player has been released');
@@ -20,6 +24,7 @@ export const audio: AudioPort = {
         if (!element) {
           element = document.createElement('audio');
           element.dataset.player = 'home';
+          element.addEventListener('ended', ended);
           document.body.appendChild(element);
         }
         element.src = source.url;
@@ -42,14 +47,20 @@ export const audio: AudioPort = {
         element?.pause();
       },
       resume() {
-        if (released || !element) return;
+        // At the end the phone's player stays there; a browser's would start over, so it is not asked.
+        if (released || !element || element.ended) return;
         turn += 1;
         cancelRetry();
         // Called from a tap, which lets the browser start sound.
         void element.play().catch(() => undefined);
       },
+      onEnd(listener) {
+        endListeners.add(listener);
+        return () => endListeners.delete(listener);
+      },
       release() {
         released = true;
+        endListeners.clear();
         cancelRetry();
         element?.pause();
         element?.remove();

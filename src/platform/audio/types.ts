@@ -13,6 +13,11 @@ export interface AudioPlayer {
   stop(): void;
   /** Carries on from where `stop` left the track; nothing before the first play or once released. */
   resume(): void;
+  /**
+   * Calls `listener` each time the track has played to its end. The player then stays at the end:
+   * `resume` does not start it again, only a new `play` does.
+   */
+  onEnd(listener: () => void): () => void;
   /** Stops and frees the player for good. */
   release(): void;
 }
