@@ -24,7 +24,8 @@ export function locateChromium(env: NodeJS.ProcessEnv = process.env): { path: st
     }
   }
   return {
-    problem: 'The journeys need chromium and none is on the PATH: install it (apt-get install -y chromium) or set CHROME_PATH',
+    problem:
+      'The journeys need chromium and none is on the PATH: install it (apt-get install -y chromium) or set CHROME_PATH',
   };
 }
 

@@ -87,7 +87,11 @@ function rebuild(root, headers, env, logFile) {
 /** Whether a fresh process of this Node loads the module (a failed load in this one may be cached). */
 function loadsInFreshProcess(root) {
   const probe =
-    'const D = require(require.resolve(' + JSON.stringify(MODULE) + ', { paths: [' + JSON.stringify(root) + '] }));' +
+    'const D = require(require.resolve(' +
+    JSON.stringify(MODULE) +
+    ', { paths: [' +
+    JSON.stringify(root) +
+    '] }));' +
     "new D(':memory:').close();";
   return spawnSync(process.execPath, ['-e', probe], { stdio: 'ignore' }).status === 0;
 }
@@ -116,7 +120,13 @@ function checkNativeBuild(root, options) {
   }
   const why =
     found.kind === 'other-node'
-      ? 'was built for another Node (NODE_MODULE_VERSION ' + found.abi + '; ' + version + ' needs ' + process.versions.modules + ')'
+      ? 'was built for another Node (NODE_MODULE_VERSION ' +
+        found.abi +
+        '; ' +
+        version +
+        ' needs ' +
+        process.versions.modules +
+        ')'
       : 'was never built (its install script did not run)';
   log(MODULE + ' ' + why + ': rebuilding it for ' + version + ', about a minute ...');
   const logFile = path.join(os.tmpdir(), 'rebuild-' + MODULE + '-' + process.pid + '.log');
@@ -124,7 +134,16 @@ function checkNativeBuild(root, options) {
     fs.rmSync(logFile, { force: true });
     return 0;
   }
-  log('Rebuilding ' + MODULE + ' for ' + version + ' failed (npm output: ' + logFile + '); with this Node, run: ' + rebuildCommand(headers));
+  log(
+    'Rebuilding ' +
+      MODULE +
+      ' for ' +
+      version +
+      ' failed (npm output: ' +
+      logFile +
+      '); with this Node, run: ' +
+      rebuildCommand(headers),
+  );
   return 1;
 }
 
