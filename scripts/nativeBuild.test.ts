@@ -27,14 +27,18 @@ function describeNode(binary: string): NodeBinary | undefined {
   return { path: binary, version, abi };
 }
 
-/** A Node whose native modules do not load in this one: OTHER_NODE, or one on the PATH or in /usr. */
+/**
+ * A Node whose native modules do not load in this one (OTHER_NODE, or one on the PATH or in /usr),
+ * with its headers at hand as this one's are: a build from source needs both and no download.
+ */
 function otherNode(): NodeBinary | undefined {
+  if (!ownHeaders(process.execPath, process.version)) return undefined;
   const onPath = spawnSync('which', ['-a', 'node'], { encoding: 'utf8' }).stdout?.split('\n') ?? [];
   const candidates = [process.env.OTHER_NODE, ...onPath, '/usr/bin/node', '/usr/local/bin/node'];
   for (const candidate of candidates) {
     if (!candidate) continue;
     const found = describeNode(candidate);
-    if (found && found.abi !== process.versions.modules) return found;
+    if (found && found.abi !== process.versions.modules && ownHeaders(found.path, found.version)) return found;
   }
   return undefined;
 }
@@ -67,7 +71,9 @@ function loads(node: NodeBinary, dir: string): boolean {
 const here: NodeBinary = { path: process.execPath, version: process.version, abi: process.versions.modules };
 const other = otherNode();
 if (!other) {
-  console.warn('Skipping the rebuild across Nodes: no second Node with another NODE_MODULE_VERSION (set OTHER_NODE)');
+  console.warn(
+    'Skipping the rebuild across Nodes: no second Node with another NODE_MODULE_VERSION and both Nodes’ headers (set OTHER_NODE)',
+  );
 }
 
 (other ? describe : describe.skip)('a better-sqlite3 built for another Node', () => {
