@@ -6,7 +6,7 @@ import { E2E_BACKEND_URL, E2E_WEB_BUILD, ROOT } from './config';
 export default function globalSetup(): void {
   const found = locateChromium();
   if ('problem' in found) {
-    // Thrown, Jest would print its stack and then run every journey into the same failure.
+    // Thrown, it would come with Jest's stack trace around it; the one line says all there is.
     console.error(found.problem);
     process.exit(1);
   }

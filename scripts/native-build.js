@@ -27,7 +27,7 @@ function loadProblem(root) {
 /** What a load error means: 'missing' package, 'other-node' build (with its ABI), 'unbuilt', or 'broken'. */
 function classify(err) {
   const message = String((err && err.message) || err);
-  if (err && err.code === 'MODULE_NOT_FOUND' && message.indexOf("'" + MODULE + "'") !== -1) return { kind: 'missing' };
+  if (err && err.code === 'MODULE_NOT_FOUND' && message.includes(`'${MODULE}'`)) return { kind: 'missing' };
   const abi = /NODE_MODULE_VERSION (\d+)/.exec(message);
   if (abi) return { kind: 'other-node', abi: Number(abi[1]) };
   if (/Could not locate the bindings file/.test(message)) return { kind: 'unbuilt' };
@@ -38,7 +38,7 @@ function classify(err) {
 function headersVersion(dir) {
   try {
     const text = fs.readFileSync(path.join(dir, 'include', 'node', 'node_version.h'), 'utf8');
-    const part = (name) => (new RegExp('#define ' + name + ' (\\d+)').exec(text) || [])[1];
+    const part = (name) => (new RegExp(`#define ${name} (\\d+)`).exec(text) || [])[1];
     const version = [part('NODE_MAJOR_VERSION'), part('NODE_MINOR_VERSION'), part('NODE_PATCH_VERSION')];
     return version.every(Boolean) ? version.join('.') : undefined;
   } catch {
@@ -56,15 +56,14 @@ function ownHeaders(execPath, version, configured) {
   const candidates = [configured];
   for (const binary of [execPath, real]) {
     const prefix = path.resolve(path.dirname(binary), '..');
-    candidates.push(prefix, path.join(prefix, 'node_modules', 'node-' + process.platform + '-' + process.arch));
+    candidates.push(prefix, path.join(prefix, 'node_modules', `node-${process.platform}-${process.arch}`));
   }
   return candidates.find((dir) => dir && headersVersion(dir) === version.replace(/^v/, ''));
 }
 
 /** The one command that builds the module for this Node, for the line printed when this script cannot. */
 function rebuildCommand(headers) {
-  const nodedir = headers ? 'npm_config_nodedir=' + headers : "npm_config_nodedir=''";
-  return nodedir + ' npm rebuild ' + MODULE;
+  return `npm_config_nodedir=${headers || "''"} npm rebuild ${MODULE}`;
 }
 
 /** `npm rebuild` on this Node, with this Node's headers whatever the npm configuration names; its output goes to `logFile`. */
@@ -86,13 +85,7 @@ function rebuild(root, headers, env, logFile) {
 
 /** Whether a fresh process of this Node loads the module (a failed load in this one may be cached). */
 function loadsInFreshProcess(root) {
-  const probe =
-    'const D = require(require.resolve(' +
-    JSON.stringify(MODULE) +
-    ', { paths: [' +
-    JSON.stringify(root) +
-    '] }));' +
-    "new D(':memory:').close();";
+  const probe = `new (require(require.resolve(${JSON.stringify(MODULE)}, { paths: [${JSON.stringify(root)}] })))(':memory:').close()`;
   return spawnSync(process.execPath, ['-e', probe], { stdio: 'ignore' }).status === 0;
 }
 
@@ -110,39 +103,26 @@ function checkNativeBuild(root, options) {
   const found = classify(problem);
   const version = process.version;
   if (found.kind === 'missing') {
-    log('The dependencies are not installed: run npm ci with this Node (' + version + ').');
+    log(`The dependencies are not installed: run npm ci with this Node (${version}).`);
     return 1;
   }
   const headers = ownHeaders(process.execPath, version, env.npm_config_nodedir);
   if (found.kind === 'broken') {
-    log(MODULE + ' does not load (' + found.detail + '); rebuild it with: ' + rebuildCommand(headers));
+    log(`${MODULE} does not load (${found.detail}); rebuild it with: ${rebuildCommand(headers)}`);
     return 1;
   }
   const why =
     found.kind === 'other-node'
-      ? 'was built for another Node (NODE_MODULE_VERSION ' +
-        found.abi +
-        '; ' +
-        version +
-        ' needs ' +
-        process.versions.modules +
-        ')'
+      ? `was built for another Node (NODE_MODULE_VERSION ${found.abi}; ${version} needs ${process.versions.modules})`
       : 'was never built (its install script did not run)';
-  log(MODULE + ' ' + why + ': rebuilding it for ' + version + ', about a minute ...');
-  const logFile = path.join(os.tmpdir(), 'rebuild-' + MODULE + '-' + process.pid + '.log');
+  log(`${MODULE} ${why}: rebuilding it for ${version}, about a minute ...`);
+  const logFile = path.join(os.tmpdir(), `rebuild-${MODULE}-${process.pid}.log`);
   if (rebuild(root, headers, env, logFile) && loadsInFreshProcess(root)) {
     fs.rmSync(logFile, { force: true });
     return 0;
   }
   log(
-    'Rebuilding ' +
-      MODULE +
-      ' for ' +
-      version +
-      ' failed (npm output: ' +
-      logFile +
-      '); with this Node, run: ' +
-      rebuildCommand(headers),
+    `Rebuilding ${MODULE} for ${version} failed (npm output: ${logFile}); with this Node, run: ${rebuildCommand(headers)}`,
   );
   return 1;
 }
