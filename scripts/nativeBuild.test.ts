@@ -122,10 +122,9 @@ describe('what cannot be rebuilt is one line naming the command', () => {
     () => {
       const dir = projectCopy();
       const moduleDir = path.join(dir, 'node_modules', 'better-sqlite3');
-      // Neither the binary nor the sources to build it from.
+      // Neither the binary nor the build description to make it from: node-gyp fails at once.
       rmSync(path.join(moduleDir, 'build'), { recursive: true, force: true });
-      rmSync(path.join(moduleDir, 'src'), { recursive: true, force: true });
-      mkdirSync(path.join(moduleDir, 'src'));
+      rmSync(path.join(moduleDir, 'binding.gyp'));
       const run = check(here, dir, {});
       rmSync(dir, { recursive: true, force: true });
       const lines = run.stderr.trim().split('\n');
