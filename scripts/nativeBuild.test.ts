@@ -77,7 +77,10 @@ if (!other) {
 }
 
 (other ? describe : describe.skip)('a better-sqlite3 built for another Node', () => {
-  const dir = projectCopy();
+  let dir = '';
+  beforeAll(() => {
+    dir = projectCopy();
+  });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const second = other as NodeBinary;
   const headersOf = (node: NodeBinary) => ownHeaders(node.path, node.version);
@@ -128,6 +131,8 @@ describe('what cannot be rebuilt is one line naming the command', () => {
       const run = check(here, dir, {});
       rmSync(dir, { recursive: true, force: true });
       const lines = run.stderr.trim().split('\n');
+      const log = /\(npm output: (\S+)\)/.exec(lines[1] ?? '')?.[1];
+      if (log) rmSync(log, { force: true });
       expect(run.status).toBe(1);
       expect(lines[0]).toBe(
         `better-sqlite3 was never built (its install script did not run): rebuilding it for ${here.version}, about a minute ...`,
@@ -157,7 +162,10 @@ describe('reading a load error', () => {
 });
 
 describe("this Node's headers", () => {
-  const base = mkdtempSync(path.join(tmpdir(), 'node-headers-'));
+  let base = '';
+  beforeAll(() => {
+    base = mkdtempSync(path.join(tmpdir(), 'node-headers-'));
+  });
   afterAll(() => rmSync(base, { recursive: true, force: true }));
   const headersFor = (dir: string, version: string) => {
     const [major, minor, patch] = version.split('.');
@@ -174,22 +182,18 @@ describe("this Node's headers", () => {
   const platformPackage = `node-${process.platform}-${process.arch}`;
 
   it.each([
-    ['an official layout (bin/ beside include/)', (p: string) => headersFor(p, '22.24.0'), undefined],
+    ['an official layout (bin/ beside include/)', (p: string) => headersFor(p, '22.24.0'), false],
     [
       "the npm registry's node package",
       (p: string) => headersFor(path.join(p, 'node_modules', platformPackage), '22.24.0'),
-      undefined,
+      false,
     ],
-    [
-      'a configured folder for this version',
-      () => headersFor(path.join(base, 'configured-22'), '22.24.0'),
-      path.join(base, 'configured-22'),
-    ],
+    ['a configured folder for this version', (p: string) => headersFor(path.join(p, 'elsewhere'), '22.24.0'), true],
   ])('in %s', (name, layout, configured) => {
     const prefix = path.join(base, name.replace(/\W+/g, '-'));
     const execPath = binary(prefix);
     const expected = layout(prefix);
-    expect(ownHeaders(execPath, 'v22.24.0', configured)).toBe(expected);
+    expect(ownHeaders(execPath, 'v22.24.0', configured ? expected : undefined)).toBe(expected);
   });
 
   it('passes over a configured folder and a layout for another version', () => {
