@@ -86,6 +86,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The export writes favicon.ico from it and links it in index.html, so a browser's request is answered.
+    favicon: './assets/icon.png',
   },
   plugins: [
     // The drawable "logo" as the notification icons. It must come before expo-notifications: mods run

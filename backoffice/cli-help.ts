@@ -60,7 +60,8 @@ export const COMMAND_HELP: Readonly<Record<string, CommandHelp>> = {
   verify: { options: {}, failure: NO_RESIDENT, example: 'verify sari@warga.test' },
   'reset-password': {
     options: {
-      'public-origin': 'the origin the link points at (default: http://127.0.0.1 with $BACKOFFICE_PORT, else 8787)',
+      'public-origin':
+        "the origin the link points at (default: the public origin of the server last started on this database, as its own mails' links; else http://127.0.0.1 with $BACKOFFICE_PORT, else 8787)",
     },
     failure: NO_RESIDENT,
     example: 'reset-password sari@warga.test',

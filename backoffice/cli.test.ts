@@ -332,6 +332,13 @@ describe('what the CLI tells the administrator', () => {
       expected: [/^ {2}--port N +the port to listen on \(default: \$BACKOFFICE_PORT, else 8787/, 'Example:'],
     },
     {
+      point: "help reset-password names the running server's public origin first, as the command takes it",
+      command: () => lines('help', 'reset-password'),
+      expected: [
+        /^ {2}--public-origin URL +the origin the link points at \(default: the public origin of the server last started on this database, .*; else http:\/\/127\.0\.0\.1 with \$BACKOFFICE_PORT, else 8787\)$/,
+      ],
+    },
+    {
       point: 'the overview says where --db is read from',
       command: () => lines('help'),
       expected: ['Every command but help takes --db FILE: a path from the folder you run the command in (default:'],

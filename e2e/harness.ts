@@ -47,17 +47,58 @@ export interface Journey {
  * a static server for the web export, and a chromium page on the app.
  */
 export async function startJourney(options: { seed?: boolean; now?: Date } = {}): Promise<Journey> {
+  const executablePath = findChromium();
+  const teardown = new Teardown();
+  try {
+    return await setUpJourney(options, executablePath, teardown);
+  } catch (err) {
+    // A back office left listening would take the next journey's fixed port and keep Jest from exiting.
+    await teardown.run().catch(() => undefined);
+    throw err;
+  }
+}
+
+/** What a journey has started, closed last first; every step runs, and the first failure is thrown after. */
+class Teardown {
+  private readonly steps: (() => unknown)[] = [];
+
+  add(step: () => unknown): void {
+    this.steps.push(step);
+  }
+
+  async run(): Promise<void> {
+    let failure: unknown;
+    for (const step of this.steps.splice(0).reverse()) {
+      try {
+        await step();
+      } catch (err) {
+        failure ??= err;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  }
+}
+
+async function setUpJourney(
+  options: { seed?: boolean; now?: Date },
+  executablePath: string,
+  teardown: Teardown,
+): Promise<Journey> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'journey-'));
+  teardown.add(() => rmSync(dataDir, { recursive: true, force: true }));
   const dbPath = path.join(dataDir, 'backoffice.sqlite');
   const backoffice = await startServer({ port: E2E_BACKOFFICE_PORT, dbPath, faults: true, log: () => undefined });
+  teardown.add(() => backoffice.close());
   const cli = async (...args: string[]) => {
     const { stdout } = await run('npx', ['tsx', 'backoffice/cli.ts', ...args, '--db', dbPath], { cwd: ROOT });
     return stdout;
   };
   if (options.seed) await cli('seed');
   const web = await startStaticServer(E2E_WEB_BUILD);
+  teardown.add(() => web.close());
 
-  const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const browser: Browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  teardown.add(() => browser.close());
   const context = await browser.newContext({ acceptDownloads: true, viewport: { width: 412, height: 860 } });
   if (options.now) await context.clock.install({ time: options.now });
   const log: string[] = [];
@@ -125,12 +166,7 @@ export async function startJourney(options: { seed?: boolean; now?: Date } = {})
       watch(journey.page);
       await journey.page.goto(web.url);
     },
-    async close() {
-      await browser.close();
-      await web.close();
-      await backoffice.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => teardown.run(),
   };
   return journey;
 }

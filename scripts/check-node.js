@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Run first by `npm start` and `npm test`: an older Node than package.json's engines.node would fail
-// later with a stack trace from deep inside the tools, so it is refused here with one line.
-// Written in plain CommonJS that far older Nodes parse too, and reads only package.json.
+// Run first by `npm start`, `npm test` and `npm run backoffice`: an older Node than package.json's
+// engines.node would fail later with a stack trace from deep inside the tools, so it is refused here
+// with one line. With --installed it then checks that the installed native module was built for this
+// Node (native-build.js). Written in plain CommonJS that far older Nodes parse too.
 /* global __dirname */
 'use strict';
 
@@ -36,10 +37,13 @@ function satisfies(version, range) {
     });
 }
 
-function main() {
-  const pkg = require(path.join(__dirname, '..', 'package.json'));
+function main(argv) {
+  const root = path.join(__dirname, '..');
+  const pkg = require(path.join(root, 'package.json'));
   const range = pkg.engines && pkg.engines.node;
-  if (!range || satisfies(process.version, range)) return 0;
+  if (!range || satisfies(process.version, range)) {
+    return argv.indexOf('--installed') === -1 ? 0 : require('./native-build.js').checkNativeBuild(root);
+  }
   console.error(
     'This app needs Node ' +
       range +
@@ -52,4 +56,4 @@ function main() {
 
 module.exports = { satisfies: satisfies };
 
-if (require.main === module) process.exitCode = main();
+if (require.main === module) process.exitCode = main(process.argv.slice(2));

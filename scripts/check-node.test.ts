@@ -36,4 +36,12 @@ describe('the Node version check run before npm start and npm test', () => {
     const run = spawnSync(process.execPath, [path.join(__dirname, 'check-node.js')], { encoding: 'utf8' });
     expect([run.status, run.stderr]).toEqual([0, '']);
   });
+
+  it.each([['start'], ['test'], ['backoffice']])(
+    'npm %s checks the Node and what npm ci built before anything else',
+    (name) => {
+      const pkg = require('../package.json') as { scripts: Record<string, string> };
+      expect(pkg.scripts[name]).toMatch(/^node scripts\/check-node\.js --installed &&/);
+    },
+  );
 });
