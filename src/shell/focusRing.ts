@@ -17,7 +17,7 @@ export const FOCUS_RING = {
 
 /**
  * In the browser, every control a keyboard reaches gets the app's ring in place of the browser's
- * thin default one (about 2 : 1 on the toolkit's filled buttons). The rule has no specificity of
+ * thin default one (about 2 : 1 on Paper's filled buttons). The rule has no specificity of
  * its own (`:where`), so a control that draws a ring of its own (on a dark disc or box) keeps it.
  */
 const RULE = `:where([tabindex="0"], a[href], button, input, textarea):focus-visible {
@@ -34,7 +34,7 @@ export function installFocusRings(): void {
 }
 
 /**
- * For a control whose focused element is not the one that can carry the ring (the toolkit's icon
+ * For a control whose focused element is not the one that can carry the ring (Paper's icon
  * buttons clip it in their round frame; its outlined field focuses an input inside its outline):
  * the handlers to give the control, and the ring's style while it has the focus, for its frame.
  */
