@@ -1,11 +1,14 @@
 import { createAudioPlayer } from 'expo-audio';
 
 import { audio } from './index';
+import { AndroidAudioPlayer } from '../../testing/expoAudioPlayer';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 function nativePlayer() {
-  const player = { replace: jest.fn(), play: jest.fn(), pause: jest.fn(), remove: jest.fn(), volume: 0.3 };
+  const player = new AndroidAudioPlayer();
+  player.volume = 0.3;
+  for (const method of ['replace', 'play', 'pause'] as const) jest.spyOn(player, method);
   jest.mocked(createAudioPlayer).mockReturnValueOnce(player as never);
   return player;
 }
@@ -43,7 +46,7 @@ describe('expo-audio player', () => {
     expect(native.pause).toHaveBeenCalledTimes(1);
     await player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 });
     player.release();
-    expect(native.remove).toHaveBeenCalledTimes(1);
+    expect(native.released).toBe(true);
     await expect(player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 })).rejects.toThrow(/released/);
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
   });
@@ -64,6 +67,19 @@ describe('expo-audio player', () => {
     player.release();
     player.resume();
     expect(native.play).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['while it plays', false],
+    ['after a stop', true],
+  ])('release %s leaves no sound and nothing in the module’s list', async (_case, stopFirst) => {
+    const native = nativePlayer();
+    const player = audio.createPlayer();
+    await player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 });
+    if (stopFirst) player.stop();
+    player.release();
+    native.appToBackground();
+    expect(native).toMatchObject({ sounding: false, listed: false, released: true });
   });
 
   it('a player released before any play never makes a native one', async () => {

@@ -28,7 +28,10 @@ export const audio: AudioPort = {
       },
       release() {
         released = true;
-        player?.remove();
+        // `remove` alone would only drop the player from expo-audio's list and leave it playing; the
+        // shared object's `release` ends ExoPlayer (and takes the player off the list).
+        player?.pause();
+        player?.release();
         player = null;
       },
     };
