@@ -17,6 +17,7 @@ import {
 import { Platform } from 'react-native';
 
 import { logError } from '../../shell/log';
+import { askInTurn } from '../permissions/requestQueue';
 import {
   NotificationsNotAllowedError,
   type NotificationsPort,
@@ -122,7 +123,8 @@ function handleLaunchingTap(handle: (response: NotificationResponse) => void): v
 async function ensureAllowed(): Promise<void> {
   const askable = Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 33);
   if (!askable) return;
-  const answer = await requestPermissionsAsync();
+  // The library asks Android every time, also when the permission is held, so it waits its turn.
+  const answer = await askInTurn(() => requestPermissionsAsync());
   if (!answer.granted) {
     throw new NotificationsNotAllowedError(
       `notifications are not allowed (permission ${answer.status}): the reminder was not scheduled`,
