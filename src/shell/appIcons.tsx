@@ -5,7 +5,10 @@ import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type ToolkitIconProps } 
 
 export { APP_GLYPHS, type AppIconName } from './appGlyphs';
 
-/** The icon set itself; metro.config.js also gives it to the toolkit in place of the full set. */
+/**
+ * The icon set itself. Paper gets it through its `settings.icon` (the outer root); Paper's own default
+ * icon no longer loads any icon set (patches/README.md).
+ */
 export const AppIconSet = createIconSet(APP_GLYPHS, APP_ICON_FAMILY, require('../../assets/fonts/app-icons.ttf'));
 
 /** Paper's icon renderer for the whole app: the small font above, never the full icon font. */
