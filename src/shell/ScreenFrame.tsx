@@ -125,7 +125,7 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
         >
           {busy && (
             // Over the top of the body, so that the page does not move when it comes and goes.
-            <View style={styles.pending} pointerEvents="none">
+            <View style={[styles.pending, { top: title === null ? insets.top : 0 }]} pointerEvents="none">
               <ProgressBar indeterminate accessibilityLabel={pick(FRAME_TEXTS.pending)} />
             </View>
           )}
@@ -175,6 +175,6 @@ const styles = StyleSheet.create({
   back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
   body: { flex: 1 },
   fill: { flex: 1 },
-  pending: { position: 'absolute', left: 0, right: 0, top: 0, height: 4, zIndex: 1 },
+  pending: { position: 'absolute', left: 0, right: 0, height: 4, zIndex: 1 },
   messages: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
