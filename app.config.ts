@@ -112,6 +112,9 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ['./plugins/withLaunchScreen', { image: './assets/splash-logo.png', backgroundColor: '#FFFFFF' }],
     './plugins/withLightTheme',
+    // Dark status-bar icons in the theme (windowLightStatusBar), so the launch window and the first
+    // frame have them before the screens' StatusBar sets the same at run time.
+    ['expo-status-bar', { style: 'dark' }],
   ],
 };
 

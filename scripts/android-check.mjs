@@ -343,6 +343,18 @@ async function checkPrebuild(scratch) {
     const parent = styles.resources.style.find(({ $ }) => $.name === 'AppTheme')?.$.parent;
     ensure(parent === 'Theme.AppCompat.Light.NoActionBar', `AppTheme extends ${parent}`);
   });
+
+  await afterPrebuild('dark status-bar icons from the first frame, over a window drawn edge to edge', async () => {
+    const styles = await readXml(path.join(res, 'values/styles.xml'));
+    const theme = styles.resources.style.find(({ $ }) => $.name === 'AppTheme');
+    const item = (name) => theme?.item?.find(({ $ }) => $.name === name)?._;
+    ensure(
+      item('android:windowLightStatusBar') === 'true',
+      `windowLightStatusBar is ${item('android:windowLightStatusBar')}`,
+    );
+    const gradle = readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+    ensure(/^edgeToEdgeEnabled=true$/m.test(gradle), 'gradle.properties does not set edgeToEdgeEnabled=true');
+  });
 }
 
 async function checkReleaseBundle({ keep }) {

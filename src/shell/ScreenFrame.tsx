@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, textPair } from '../bahasa';
 import { announceMessage, messageAreaProps } from './announce';
@@ -47,6 +48,12 @@ interface Props {
  * A screen's own page: title bar, body, and the message area where its messages appear. It names the
  * screen while it is on top (page title, focus on its heading after a push, focus back where it was
  * when uncovered) and has its messages read out.
+ *
+ * The window reaches under the status bar and the navigation bar (edge to edge), and the keyboard
+ * does not shrink it: the title bar takes the top inset (or, without one, the body does), the body
+ * keeps its content off the navigation bar and out of the side cut-outs, and it gives up the height
+ * the keyboard covers, so its scrolling content ends above the keyboard. The message area stays at
+ * the window's bottom: the message toolkit adds the bottom inset itself.
  */
 export function ScreenFrame({ title, name, onBack, busy = false, actions, children }: Props) {
   const handle = useScreenHandle();
@@ -54,6 +61,9 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   const current = useSyncExternalStore(messages.subscribe, () => messages.current);
   const theme = useTheme();
   const back = useFocusRing();
+  const insets = useSafeAreaInsets();
+  // The keyboard's top comes in window coordinates; the body starts under the title bar.
+  const [bodyTop, setBodyTop] = useState(0);
   const [heading] = useState(() => new HeadingSlot());
   const [focusMemory] = useState<FocusMemory>(() => ({ current: null }));
   // The heading's text is known once it is drawn, so the title is read after each drawing.
@@ -67,6 +77,10 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   useEffect(() => {
     if (presence.isTop()) setPageTitle(titleNow());
   });
+  // Dark icons over the light title bar: the window draws under a transparent status bar. The theme
+  // starts with them (expo-status-bar's config plugin); set again at each screen's mount, since React
+  // Native drops a call made while no activity is there and a rebuilt activity starts from the theme.
+  useEffect(() => StatusBar.setBarStyle('dark-content'), []);
   const currentId = current?.id;
   const currentText = current?.text;
   useEffect(() => {
@@ -105,14 +119,40 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
             </Appbar.Header>
           </View>
         )}
-        <View style={styles.body} role="main" aria-busy={busy} testID="screen-body">
+        <View
+          style={styles.body}
+          role="main"
+          aria-busy={busy}
+          testID="screen-body"
+          onLayout={(event) => setBodyTop(event.nativeEvent.layout.y)}
+        >
           {busy && (
             // Over the top of the body, so that the page does not move when it comes and goes.
-            <View style={styles.pending} pointerEvents="none">
+            <View style={[styles.pending, { top: title === null ? insets.top : 0 }]} pointerEvents="none">
               <ProgressBar indeterminate accessibilityLabel={pick(FRAME_TEXTS.pending)} />
             </View>
           )}
-          {children}
+          <View
+            testID="screen-insets"
+            style={[
+              styles.fill,
+              {
+                paddingTop: title === null ? insets.top : 0,
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]}
+          >
+            <KeyboardAvoidingView
+              behavior="padding"
+              keyboardVerticalOffset={bodyTop}
+              style={styles.fill}
+              testID="keyboard-room"
+            >
+              {children}
+            </KeyboardAvoidingView>
+          </View>
           <View style={styles.messages} pointerEvents="box-none" {...messageAreaProps}>
             {/* One Snackbar per message, so each gets its own display time; the area around it stays. */}
             <Snackbar
@@ -137,6 +177,7 @@ const styles = StyleSheet.create({
   titleBar: { height: 'auto', minHeight: 64 },
   back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
   body: { flex: 1 },
-  pending: { position: 'absolute', left: 0, right: 0, top: 0, height: 4, zIndex: 1 },
+  fill: { flex: 1 },
+  pending: { position: 'absolute', left: 0, right: 0, height: 4, zIndex: 1 },
   messages: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

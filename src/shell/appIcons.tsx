@@ -6,8 +6,8 @@ import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type PaperIconProps } fr
 export { APP_GLYPHS, type AppIconName } from './appGlyphs';
 
 /**
- * The icon set itself; Paper draws with it through AppIcon (its own default icon set is patched out:
- * patches/react-native-paper.md).
+ * The icon set itself. Paper gets it through its `settings.icon` (the outer root); Paper's own default
+ * icon no longer loads any icon set (patches/react-native-paper.md).
  */
 export const AppIconSet = createIconSet(APP_GLYPHS, APP_ICON_FAMILY, require('../../assets/fonts/app-icons.ttf'));
 

@@ -1,18 +1,14 @@
 import { createAudioPlayer } from 'expo-audio';
 
 import { audio } from './index';
+import { AndroidAudioPlayer } from '../../../testing/expoAudioPlayer';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 function nativePlayer() {
-  const player = {
-    replace: jest.fn(),
-    play: jest.fn(),
-    pause: jest.fn(),
-    remove: jest.fn(),
-    addListener: jest.fn(),
-    volume: 0.3,
-  };
+  const player = new AndroidAudioPlayer();
+  player.volume = 0.3;
+  for (const method of ['replace', 'play', 'pause', 'addListener'] as const) jest.spyOn(player, method);
   jest.mocked(createAudioPlayer).mockReturnValueOnce(player as never);
   return player;
 }
@@ -50,7 +46,7 @@ describe('expo-audio player', () => {
     expect(native.pause).toHaveBeenCalledTimes(1);
     await player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 });
     player.release();
-    expect(native.remove).toHaveBeenCalledTimes(1);
+    expect(native.released).toBe(true);
     await expect(player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 })).rejects.toThrow(/released/);
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
   });
@@ -73,6 +69,19 @@ describe('expo-audio player', () => {
     expect(native.play).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['while it plays', false],
+    ['after a stop', true],
+  ])('release %s leaves no sound and nothing in the module’s list', async (_case, stopFirst) => {
+    const native = nativePlayer();
+    const player = audio.createPlayer();
+    await player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 });
+    if (stopFirst) player.stop();
+    player.release();
+    native.appToBackground();
+    expect(native).toMatchObject({ sounding: false, listed: false, released: true });
+  });
+
   it('a player released before any play never makes a native one', async () => {
     const player = audio.createPlayer();
     player.stop();
@@ -88,13 +97,12 @@ describe('expo-audio player', () => {
     player.onEnd(ends);
     await player.play({ url: 'https://host/a.mp3', isLocal: false, volume: 1 });
     expect(native.addListener).toHaveBeenCalledWith('playbackStatusUpdate', expect.any(Function));
-    const update = native.addListener.mock.calls[0]![1] as (status: object) => void;
-    update({ playing: true, didJustFinish: false });
+    native.emitStatus({ playing: true, didJustFinish: false });
     expect(ends).not.toHaveBeenCalled();
-    update({ playing: false, didJustFinish: true, playbackState: 'ended' });
+    native.emitStatus({ playing: false, didJustFinish: true, playbackState: 'ended' });
     expect(ends).toHaveBeenCalledTimes(1);
     player.release();
-    update({ didJustFinish: true });
+    native.emitStatus({ didJustFinish: true });
     expect(ends).toHaveBeenCalledTimes(1);
   });
 });

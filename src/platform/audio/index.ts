@@ -40,7 +40,10 @@ export const audio: AudioPort = {
       release() {
         released = true;
         endListeners.clear();
-        player?.remove();
+        // `remove` alone would only drop the player from expo-audio's list and leave it playing; the
+        // shared object's `release` ends ExoPlayer (and takes the player off the list).
+        player?.pause();
+        player?.release();
         player = null;
       },
     };

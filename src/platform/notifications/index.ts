@@ -17,6 +17,7 @@ import {
 import { Platform } from 'react-native';
 
 import { logError } from '../../shell/log';
+import { askInTurn } from '../permissions/requestQueue';
 import {
   NotificationsNotAllowedError,
   type NotificationsPort,
@@ -33,9 +34,11 @@ import {
  *   the tap listener, and a request names no icon.
  * - A DATE trigger is set with `setExactAndAllowWhileIdle` when the app may schedule exact alarms and,
  *   from Android 12 on when it may not (SCHEDULE_EXACT_ALARM not granted), with the inexact
- *   `setAndAllowWhileIdle`: the library falls back by itself, so nothing is needed here. Both variants
- *   may fire while the device idles; the library offers no other kind, so a request cannot say
- *   otherwise. Nor can it hide the time stamp: the library always lets Android show it.
+ *   `setAndAllowWhileIdle`: the library falls back by itself, so nothing is needed here (this is its
+ *   default `delivery: 'bestEffort'`). Both variants may fire while the device idles, and so does the
+ *   library's other kind, `delivery: 'alarmClock'` (`setAlarmClock`, with an alarm icon in the status
+ *   bar until it fires), so no request can keep the reminder from firing while the device idles; the
+ *   adapter keeps the default. Nor can it hide the time stamp: the library always lets Android show it.
  * - A tap that starts the app from a killed process comes before any listener exists: the library
  *   keeps it as the last notification response, which `initialise` reads once the listener is in place
  *   and hands to the same handler as a running app's tap. Each handled tap is cleared from there, so
@@ -122,7 +125,8 @@ function handleLaunchingTap(handle: (response: NotificationResponse) => void): v
 async function ensureAllowed(): Promise<void> {
   const askable = Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 33);
   if (!askable) return;
-  const answer = await requestPermissionsAsync();
+  // The library asks Android every time, also when the permission is held, so it waits its turn.
+  const answer = await askInTurn(() => requestPermissionsAsync());
   if (!answer.granted) {
     throw new NotificationsNotAllowedError(
       `notifications are not allowed (permission ${answer.status}): the reminder was not scheduled`,

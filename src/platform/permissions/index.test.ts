@@ -1,10 +1,15 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { permissions } from './index';
 
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
+function onAndroid(version: number) {
+  Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
+}
+
 describe('Android storage permission', () => {
+  beforeEach(() => onAndroid(28));
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -27,6 +32,16 @@ describe('Android storage permission', () => {
     expect(check).toHaveBeenCalledWith(STORAGE);
     expect(request).not.toHaveBeenCalled();
   });
+
+  it.each([29, 33, 36])(
+    'Android API %i, where the manifest does not declare it: answered as the system would, without asking',
+    async (api) => {
+      onAndroid(api);
+      const request = jest.spyOn(PermissionsAndroid, 'request');
+      await expect(permissions.request('storage')).resolves.toBe('permanentlyDenied');
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failing permission service reaches the caller', async () => {
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));

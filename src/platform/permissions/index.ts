@@ -1,18 +1,24 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { askInTurn } from './requestQueue';
 import type { PermissionStatus, PermissionsPort } from './types';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
+/** The manifest declares the storage permission with android:maxSdkVersion="28" (app.config.ts). */
+const STORAGE_DECLARED_UP_TO = 28;
+
 /**
- * Android's runtime permissions. From Android 10 on the storage permission is no longer given to apps
- * (the manifest declares it up to SDK 28 only), so a request there answers denied, or permanently
- * denied, without a dialog. Reading the status cannot tell a first refusal from a final one.
+ * Android's runtime permissions. From Android 10 on the storage permission is not declared, so the
+ * system would refuse a request without a dialog (React Native reads that as never-ask-again): the
+ * adapter gives that answer without asking, and keeps the activity's one permission listener free for
+ * the requests that show a dialog. Reading the status cannot tell a first refusal from a final one.
  */
 export const permissions: PermissionsPort = {
   async request() {
     if (Platform.OS !== 'android') return 'restricted';
-    return fromAndroid(await PermissionsAndroid.request(STORAGE));
+    if (Number(Platform.Version) > STORAGE_DECLARED_UP_TO) return 'permanentlyDenied';
+    return fromAndroid(await askInTurn(() => PermissionsAndroid.request(STORAGE)));
   },
   async status() {
     if (Platform.OS !== 'android') return 'restricted';
