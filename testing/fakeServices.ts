@@ -10,7 +10,7 @@ import { FakeNotifications } from '../src/platform/notifications/fake';
 import { FakePermissions } from '../src/platform/permissions/fake';
 import { FakePreferences } from '../src/platform/preferences/fake';
 import type { Services } from '../src/services/context';
-import { setLogSink } from '../src/shell/log';
+import { setLogSink } from '../src/log';
 
 export const TEST_ORIGIN = 'https://backoffice.test';
 

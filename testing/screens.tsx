@@ -5,10 +5,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fakeServices } from './fakeServices';
 import { MyApp, OuterRoot } from '../src/startup/main';
 import type { Services } from '../src/services/context';
-import type { PushArgs } from '../src/shell/routes';
-import { ScreenHandle } from '../src/shell/screenHandle';
-import { ScreenStack } from '../src/shell/screenStack';
-import { ScreenHandleContext } from '../src/shell/useScreen';
+import type { PushArgs } from '../src/navigation/routes';
+import { ScreenHandle } from '../src/navigation/screenHandle';
+import { ScreenStack } from '../src/navigation/screenStack';
+import { ScreenHandleContext } from '../src/navigation/useScreen';
 
 /** Test helper: the whole app on fakes, with the stack's screen names and a way to push from the top. */
 export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}) {

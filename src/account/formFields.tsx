@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
-import { emailInputModeRef, keyboardProps, submitProps, type KeyboardKind } from './fieldKeyboard';
-import { decorativeIcon } from '../shell/decorativeIcon';
-import { keyActivation } from '../shell/keyActivation';
-import { toggleProps } from '../shell/toggleProps';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+import { emailInputModeRef, keyboardProps, submitProps, type KeyboardKind } from '../platform/keyboard';
+import { decorativeIcon } from '../frame/accessibility/decorativeIcon';
+import { keyActivation } from '../platform/keyActivation';
+import { toggleProps } from '../frame/accessibility/toggleProps';
+import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
 
 /**
  * The account screens' colours: green texts, a darker green for the tappable part of a line. Both

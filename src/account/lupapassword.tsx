@@ -2,17 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { emailInputModeRef, keyboardProps, submitProps } from './fieldKeyboard';
+import { emailInputModeRef, keyboardProps, submitProps } from '../platform/keyboard';
 import { pick, textPair } from '../bahasa';
 import { sendResetPassword } from '../backend/endpoints/sendResetPassword';
 import { useServices, type Services } from '../services/context';
-import { ActionButton } from '../shell/ActionButton';
-import { useFocusRing } from '../shell/focusRing';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { usePending } from '../shell/usePending';
-import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenState } from '../shell/screenState';
-import { useScreenState } from '../shell/useScreen';
+import { ActionButton } from '../frame/ActionButton';
+import { useFocusRing } from '../frame/accessibility/focusRing';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { usePending } from '../frame/usePending';
+import type { ScreenHandle } from '../navigation/screenHandle';
+import { ScreenState } from '../navigation/screenState';
+import { useScreenState } from '../navigation/useScreen';
 
 export const LUPA_TEXTS = {
   title: textPair('Lupa Password', 'Forgot Password'),

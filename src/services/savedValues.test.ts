@@ -1,6 +1,6 @@
 import { SavedValues, savedValuesObtainer } from './savedValues';
 import { FakePreferences } from '../platform/preferences/fake';
-import { setLogSink } from '../shell/log';
+import { setLogSink } from '../log';
 import { flush } from '../../testing/flush';
 
 describe('saved sign-in values', () => {

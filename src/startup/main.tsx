@@ -6,17 +6,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
 import { startMetrics } from './startMetrics';
-import { whenIdle } from '../shell/whenIdle';
-import { APP_THEME } from '../shell/appTheme';
-import { installFocusRings } from '../shell/focusRing';
+import { whenIdle } from './whenIdle';
+import { APP_THEME } from '../frame/appTheme';
+import { installFocusRings } from '../frame/accessibility/focusRing';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
 import { ServicesProvider, type Services } from '../services/context';
-import { AppIcon } from '../shell/appIcons';
-import { writeLine } from '../shell/log';
-import { textLanguage } from '../shell/pageLanguage';
-import { ScreenStack } from '../shell/screenStack';
-import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
+import { AppIcon } from '../platform/icons';
+import { writeLine } from '../log';
+import { textLanguage } from '../frame/accessibility/pageLanguage';
+import { ScreenStack } from '../navigation/screenStack';
+import { StackNavigator, type ScreenCatalogue } from '../navigation/StackNavigator';
 
 const catalogue: ScreenCatalogue = { Login, Daftar, Lupa, Verif, Home, Lihat };
 

@@ -20,7 +20,7 @@ jest.mock('./deviceServices', () => ({
 type Rtl = typeof import('@testing-library/react-native');
 type TestingScreens = typeof import('../../testing/screens');
 type TestingServices = typeof import('../../testing/fakeServices');
-type Log = typeof import('../shell/log');
+type Log = typeof import('../log');
 type Http = typeof import('../platform/http/fake');
 
 /** A text only that screen shows, for each screen the journeys reach. */
@@ -85,7 +85,7 @@ function loadProcess(options: Options) {
   const { fakeServices } = require('../../testing/fakeServices') as TestingServices;
   const { FakeHttp } = require('../platform/http/fake') as Http;
   const log: string[] = [];
-  (require('../shell/log') as Log).setLogSink((line) => log.push(line));
+  (require('../log') as Log).setLogSink((line) => log.push(line));
 
   const fakes = fakeServices({ http: new FakeHttp(answer), saved: options.saved });
   const initialisations = {

@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 
-import { followDeviceBack } from './deviceBack';
+import { followDeviceBack } from '../platform/deviceBack';
 import type { ScreenName, ScreenParams } from './routes';
 import type { ScreenStack } from './screenStack';
 import { ScreenHandleContext } from './useScreen';

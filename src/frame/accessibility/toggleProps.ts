@@ -1,4 +1,4 @@
-import { keyActivation } from './keyActivation';
+import { keyActivation } from '../../platform/keyActivation';
 
 /**
  * What makes a pressable an on/off control: its role and state for screen readers, its name, and

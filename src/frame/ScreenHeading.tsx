@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { focusHeading, headingFocusProps } from './screenFocus';
+import { focusHeading, headingFocusProps } from '../platform/screenFocus';
 
 /** Where a frame keeps its heading: the element focus moves to after a push, and its text. */
 export class HeadingSlot {

@@ -1,4 +1,4 @@
-import { logError } from './log';
+import { logError } from '../log';
 import { MessageQueue } from './messages';
 import type { PushArgs } from './routes';
 

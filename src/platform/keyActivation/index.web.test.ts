@@ -1,4 +1,4 @@
-import { keyActivation } from './keyActivation.web';
+import { keyActivation } from './index.web';
 
 /** A key press as the browser hands it to the handler, recording whether its default was stopped. */
 function press(key: string, repeat = false) {

@@ -1,4 +1,4 @@
-import { runDetached } from './log';
+import { runDetached } from '../log';
 import { ScreenState } from './screenState';
 import { recordingHandle } from '../../testing/screens';
 import { flush } from '../../testing/flush';

@@ -1,4 +1,4 @@
-import type { ScreenStack } from './screenStack';
+import type { ScreenStack } from '../../navigation/screenStack';
 
 /**
  * A browser's Back button stands in for the phone's back action: each push adds a history entry, and

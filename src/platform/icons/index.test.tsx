@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { APP_GLYPHS } from './appIcons';
-import { renderApp } from '../../testing/screens';
+import { APP_GLYPHS } from './';
+import { renderApp } from '../../../testing/screens';
 
 /** The glyphs drawn on screen from the app's own icon font, as icon names. */
 function drawnIcons(): string[] {

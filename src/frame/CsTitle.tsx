@@ -2,9 +2,9 @@ import { useId } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { csTelUrl, csTitle, type CsInfo } from './csNumber';
-import { keyActivation } from './keyActivation';
-import { logError } from './log';
-import { MIN_TOUCH_TARGET } from './touchTarget';
+import { keyActivation } from '../platform/keyActivation';
+import { logError } from '../log';
+import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
 import { pick, textPair } from '../bahasa';
 
 export const CS_TITLE_TEXTS = {

@@ -1,8 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { FocusMemory } from './focusMemory';
+import type { FocusMemory } from './types';
 
-export type { FocusMemory } from './focusMemory';
+export type { FocusMemory } from './types';
 
 /** Props of a frame's root that keep track of focus inside it; TalkBack keeps no such place. */
 export function focusMemoryProps(_memory: FocusMemory): object {

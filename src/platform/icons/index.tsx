@@ -1,15 +1,15 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type PaperIconProps } from './appGlyphs';
+import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type PaperIconProps } from './glyphs';
 
-export { APP_GLYPHS, type AppIconName } from './appGlyphs';
+export { APP_GLYPHS, type AppIconName } from './glyphs';
 
 /**
  * The icon set itself; Paper draws with it through AppIcon (its own default icon set is patched out:
  * patches/react-native-paper.md).
  */
-export const AppIconSet = createIconSet(APP_GLYPHS, APP_ICON_FAMILY, require('../../assets/fonts/app-icons.ttf'));
+export const AppIconSet = createIconSet(APP_GLYPHS, APP_ICON_FAMILY, require('../../../assets/fonts/app-icons.ttf'));
 
 /** Paper's icon renderer for the whole app: the small font above, never the full icon font. */
 export function AppIcon({ name, color, size, testID }: PaperIconProps) {

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { runDetached } from './log';
-import { ScreenFrame } from './ScreenFrame';
+import { runDetached } from '../log';
+import { ScreenFrame } from '../frame/ScreenFrame';
 import { ScreenGoneError, type ScreenHandle } from './screenHandle';
 import { ScreenStack } from './screenStack';
 import { StackNavigator, type ScreenCatalogue } from './StackNavigator';

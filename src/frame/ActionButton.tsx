@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MIN_TOUCH_TARGET } from './touchTarget';
+import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
 
 /** The button's content at the least touch size (its label stays centred). */
 const CONTENT = { minHeight: MIN_TOUCH_TARGET } as const;

@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useState } from 'react';
 
-import { runDetached } from './log';
+import { runDetached } from '../log';
 
 /**
  * Starts a button's operation without waiting for it (each tap its own run, as ever) and says whether

@@ -1,4 +1,4 @@
-import { pick, textPair } from '../bahasa';
+import { pick, textPair } from '../../bahasa';
 
 /** The language tag of the texts the flag selects; Paper's own texts stay English regardless. */
 const TEXT_LANGUAGE = textPair('id', 'en');

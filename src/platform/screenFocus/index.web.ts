@@ -1,6 +1,6 @@
-import type { FocusMemory } from './focusMemory';
+import type { FocusMemory } from './types';
 
-export type { FocusMemory } from './focusMemory';
+export type { FocusMemory } from './types';
 
 function asElement(node: unknown): HTMLElement | null {
   return node instanceof HTMLElement && node.isConnected ? node : null;

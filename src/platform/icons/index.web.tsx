@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type PaperIconProps } from './appGlyphs';
-import { APP_ICON_FONT_BASE64 } from './appIconFont.web';
+import { APP_GLYPHS, APP_ICON_FAMILY, type AppIconName, type PaperIconProps } from './glyphs';
+import { APP_ICON_FONT_BASE64 } from './font.web';
 
-export { APP_GLYPHS, type AppIconName } from './appGlyphs';
+export { APP_GLYPHS, type AppIconName } from './glyphs';
 
 /** The id of the page's style element that declares the icon font. */
 export const ICON_FONT_STYLE_ID = 'app-icon-font';

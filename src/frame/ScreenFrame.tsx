@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 
 import { pick, textPair } from '../bahasa';
-import { announceMessage, messageAreaProps } from './announce';
-import { decorativeIcon } from './decorativeIcon';
+import { announceMessage, messageAreaProps } from '../platform/announce';
+import { decorativeIcon } from './accessibility/decorativeIcon';
 import { useFramePresence } from './framePresence';
-import { setPageTitle } from './pageTitle';
-import { useFocusRing } from './focusRing';
-import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from './screenFocus';
+import { setPageTitle } from '../platform/page';
+import { useFocusRing } from './accessibility/focusRing';
+import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from '../platform/screenFocus';
 import { HeadingSlot, HeadingSlotContext, ScreenHeading } from './ScreenHeading';
-import { MIN_TOUCH_TARGET } from './touchTarget';
-import { useScreenHandle } from './useScreen';
+import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
+import { useScreenHandle } from '../navigation/useScreen';
 
 /** How long a transient message stays: Paper's Snackbar's short default. */
 export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;

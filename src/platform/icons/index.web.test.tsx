@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet, Text } from 'react-native';
 
-import { APP_GLYPHS } from './appGlyphs';
-import { APP_ICON_FONT_BASE64 } from './appIconFont.web';
-import { AppIcon, declareIconFont, ICON_FONT_STYLE_ID } from './appIcons.web';
+import { APP_GLYPHS } from './glyphs';
+import { APP_ICON_FONT_BASE64 } from './font.web';
+import { AppIcon, declareIconFont, ICON_FONT_STYLE_ID } from './index.web';
 
 describe('icons in the browser', () => {
   it('carry the same font bytes as the app font file', () => {
