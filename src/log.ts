@@ -2,9 +2,9 @@
  * The diagnostic log: one console line per entry, exactly the app's own words, no prefix or level tag.
  * Errors of operations that nobody waits for also end up here (see `runDetached`).
  */
-export type LogSink = (line: string) => void;
-
-let sink: LogSink = (line) => console.log(line);
+function sink(line: string): void {
+  console.log(line);
+}
 
 export function writeLine(line: unknown): void {
   sink(typeof line === 'string' ? line : describe(line));
@@ -25,13 +25,6 @@ export function runDetached(operation: () => Promise<unknown>): void {
     return;
   }
   started.catch(logError);
-}
-
-/** Redirects the log (tests read it; the default is the console). Returns the previous sink. */
-export function setLogSink(next: LogSink): LogSink {
-  const previous = sink;
-  sink = next;
-  return previous;
 }
 
 function describe(value: unknown): string {

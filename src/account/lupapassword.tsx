@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -12,7 +11,7 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { usePending } from '../frame/usePending';
 import type { ScreenHandle } from '../navigation/screenHandle';
 import { ScreenState } from '../navigation/screenState';
-import { useScreenState } from '../navigation/useScreen';
+import { useScreenHandle, useScreenState } from '../navigation/useScreen';
 
 export const LUPA_TEXTS = {
   title: textPair('Lupa Password', 'Forgot Password'),
@@ -47,13 +46,13 @@ export class _LupaState extends ScreenState {
 export function Lupa() {
   const services = useServices();
   const state = useScreenState((handle) => new _LupaState(handle, services));
-  const { goBack } = useNavigation();
+  const screen = useScreenHandle();
   const hint = pick(LUPA_TEXTS.emailHint);
   const { busy, run } = usePending();
   const send = () => run(() => state.resetPassword(state.email));
   const field = useFocusRing();
   return (
-    <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack} busy={busy}>
+    <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={() => screen.back()} busy={busy}>
       {/* Scrolls when large text makes the field and the button taller than the screen. */}
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput

@@ -1,7 +1,7 @@
-import { useId } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { csTelUrl, csTitle, type CsInfo } from './csNumber';
+import { useHint } from '../platform/hint';
 import { keyActivation } from '../platform/keyActivation';
 import { logError } from '../log';
 import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
@@ -20,31 +20,15 @@ export const CS_TITLE_TEXTS = {
 export function CsTitle({ info }: { info: CsInfo | null }) {
   const title = csTitle(info);
   const tel = csTelUrl(info);
-  const hintId = useId();
+  const hint = useHint(pick(CS_TITLE_TEXTS.callHint));
   if (!tel) return <Text style={styles.title}>{title}</Text>;
-  const hint = pick(CS_TITLE_TEXTS.callHint);
-  // react-native-web drops accessibilityHint: in the browser the hint is a hidden text that
-  // describes the link (a hidden text still counts when a description names it).
-  const onWeb = Platform.OS === 'web';
-  const describedBy: object = onWeb ? { 'aria-describedby': hintId } : {};
   const call = () => {
     Linking.openURL(tel).catch(logError);
   };
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityHint={hint}
-      {...describedBy}
-      onPress={call}
-      {...keyActivation(call)}
-      style={styles.target}
-    >
+    <Pressable accessibilityRole="link" {...hint.props} onPress={call} {...keyActivation(call)} style={styles.target}>
       <Text style={styles.title}>{title}</Text>
-      {onWeb && (
-        <Text nativeID={hintId} style={styles.hidden}>
-          {hint}
-        </Text>
-      )}
+      {hint.text}
     </Pressable>
   );
 }
@@ -52,6 +36,5 @@ export function CsTitle({ info }: { info: CsInfo | null }) {
 const styles = StyleSheet.create({
   title: { fontSize: 20 },
   // As tall as a finger needs, as wide as the number: the banner's text stays where it was.
-  hidden: { display: 'none' },
   target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
 });

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -25,8 +24,9 @@ function named(name: string) {
   };
 }
 function BareLupa() {
+  const handle = useScreenHandle();
   return (
-    <ScreenFrame title="Lupa" onBack={useNavigation().goBack}>
+    <ScreenFrame title="Lupa" onBack={() => handle.back()}>
       <Text>Lupa body</Text>
     </ScreenFrame>
   );
@@ -139,6 +139,22 @@ describe('screen stack and frames', () => {
     await act(async () => runDetached(async () => lupa.push('Daftar')));
     expect(stack.navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     expect(log).toEqual([expect.stringMatching(/^Unhandled error: ScreenGoneError: cannot push Daftar/)]);
+  });
+
+  it("a handle's back removes its own screen, even a covered one, and once gone asks for nothing", async () => {
+    const { stack, top } = await openApp();
+    const names = () => stack.navigation.getRootState()!.routes.map((r) => r.name);
+    act(() => top().push('Lupa'));
+    const lupa = top();
+    act(() => lupa.push('Daftar'));
+    expect(names()).toEqual(['Login', 'Lupa', 'Daftar']);
+
+    act(() => lupa.back());
+    expect(names()).toEqual(['Login', 'Daftar']);
+    expect(lupa.alive).toBe(false);
+    act(() => lupa.back());
+    expect(names()).toEqual(['Login', 'Daftar']);
+    expect(log).toEqual([]);
   });
 });
 

@@ -7,9 +7,9 @@ export class ScreenGoneError extends Error {
 }
 
 /**
- * What a screen's state object may do to the world: push a new screen on top of the whole stack and
- * show a message on its own frame. Once the screen has left the stack both throw instead, so the
- * operation that asked ends there with the error in the log.
+ * What a screen's state object may do to the world: push a new screen on top of the whole stack, leave
+ * the stack (its back arrow) and show a message on its own frame. Once the screen has left the stack a
+ * push or a message throws instead, so the operation that asked ends there with the error in the log.
  */
 export class ScreenHandle {
   readonly messages = new MessageQueue();
@@ -20,6 +20,7 @@ export class ScreenHandle {
   constructor(
     readonly key: string,
     private readonly pushOnStack: (...args: PushArgs) => void,
+    private readonly removeFromStack: () => void,
   ) {}
 
   get alive(): boolean {
@@ -39,6 +40,14 @@ export class ScreenHandle {
   push(...args: PushArgs): void {
     this.ensureAlive(`push ${args[0]}`);
     this.pushOnStack(...args);
+  }
+
+  /**
+   * Removes this screen from the stack, uncovering the one beneath. A screen already gone asks for
+   * nothing: a second tap on the back arrow while the screen slides away has nothing left to remove.
+   */
+  back(): void {
+    if (this.isAlive) this.removeFromStack();
   }
 
   showMessage(text: string): void {

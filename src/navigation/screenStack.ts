@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { PushArgs, ScreenParams } from './routes';
 import { ScreenHandle } from './screenHandle';
@@ -22,7 +27,11 @@ export class ScreenStack {
   handleFor(routeKey: string): ScreenHandle {
     let handle = this.handles.get(routeKey);
     if (!handle) {
-      handle = new ScreenHandle(routeKey, (...args) => this.push(...args));
+      handle = new ScreenHandle(
+        routeKey,
+        (...args) => this.push(...args),
+        () => this.remove(routeKey),
+      );
       this.handles.set(routeKey, handle);
     }
     return handle;
@@ -35,6 +44,16 @@ export class ScreenStack {
   push(...args: PushArgs): void {
     if (this.navigation.isReady() && this.beforeReady.length === 0) this.dispatchPush(args);
     else this.beforeReady.push(args);
+  }
+
+  /**
+   * Removes the screen with route `routeKey`, as its own navigation object's `goBack` would: the action
+   * names the screen it comes from, so it removes that screen and never another.
+   */
+  private remove(routeKey: string): void {
+    const root = this.navigation.getRootState();
+    if (!root) return;
+    this.navigation.dispatch({ ...CommonActions.goBack(), source: routeKey, target: root.key });
   }
 
   private dispatchPush(args: PushArgs): void {

@@ -1,4 +1,4 @@
-import type { ScreenStack } from '../../navigation/screenStack';
+import type { BackStack } from './types';
 
 /**
  * A browser's Back button stands in for the phone's back action: each push adds a history entry, and
@@ -6,7 +6,7 @@ import type { ScreenStack } from '../../navigation/screenStack';
  * leaves the app, as on a phone. Screens removed by the app itself (Lupa's back arrow) take their
  * entries with them.
  */
-export function followDeviceBack(stack: ScreenStack): () => void {
+export function followDeviceBack(stack: BackStack): () => void {
   const depthOf = (state: unknown) => (state as { screenDepth?: number } | null)?.screenDepth ?? 0;
   const stackDepth = () => Math.max(0, (stack.navigation.getRootState()?.routes.length ?? 1) - 1);
   // A reloaded page starts again with one screen, whatever entry of its history it was reloaded on.

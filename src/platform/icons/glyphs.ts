@@ -7,7 +7,7 @@
  *     --output-file=assets/fonts/app-icons.ttf --no-hinting --desubroutinize --layout-features=''
  *
  * A name that is not here draws nothing; add its code point here and to the font together (and
- * renew the browser's copy of the font in appIconFont.web.ts).
+ * renew the browser's copy of the font in font.web.ts).
  */
 export const APP_GLYPHS = {
   eye: 0xf0208,

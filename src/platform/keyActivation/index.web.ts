@@ -1,7 +1,8 @@
 import type { KeyDownEvent } from 'react-native';
 
-/** The keys that activate a control. */
-export type ActivationKey = 'Enter' | ' ';
+import type { ActivationKey } from './types';
+
+export type { ActivationKey } from './types';
 
 /**
  * What the handler reads of a key press: React Native's key event type, which react-dom's keyboard

@@ -2,3 +2,8 @@
 export function setPageTitle(title: string): void {
   document.title = title;
 }
+
+/** The page's language, so a screen reader picks the voice of the texts the flag selects. */
+export function setPageLanguage(tag: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = tag;
+}
