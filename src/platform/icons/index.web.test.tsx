@@ -10,7 +10,7 @@ import { AppIcon, declareIconFont, ICON_FONT_STYLE_ID } from './index.web';
 
 describe('icons in the browser', () => {
   it('carry the same font bytes as the app font file', () => {
-    const file = readFileSync(path.join(__dirname, '../../assets/fonts/app-icons.ttf'));
+    const file = readFileSync(path.join(__dirname, '../../../assets/fonts/app-icons.ttf'));
     expect(Buffer.from(APP_ICON_FONT_BASE64, 'base64').equals(file)).toBe(true);
   });
 
