@@ -13,9 +13,11 @@ const LAYERS: readonly (readonly string[])[] = [
   ['startup'], // the composition root: the screen catalogue, the real device services
   ['account', 'documents'], // the screens, which push each other by name and never import each other
   ['services'], // saved values, reminder, downloads, music, storage folder, the Services context
-  ['backend'], // the transport
-  ['platform'], // the device ports and their adapters
-  ['shell'], // stack, frames, messages, log
+  ['backend'], // the endpoints and the transport
+  ['frame'], // a screen's frame and its widgets: title bar, CS number, heading, buttons, accessibility helpers
+  ['navigation'], // the push-only stack, screen handles and states, routes, the navigator, messages
+  ['platform'], // the device ports and their adapters, and the browser/phone differences
+  ['log'], // the diagnostic log
   ['bahasa'], // the language flag, which every layer may read
 ];
 

@@ -1,8 +1,8 @@
 /**
- * The language flag and the bilingual text type. The flag is true at every start and nothing in the
- * app assigns it; tests flip it through `setBahasaindoForTests` to see the English texts.
+ * The language flag `bahasaindo` and the bilingual text type. The flag is true at every start and
+ * nothing in the app assigns it; tests set it to false to see the English texts.
  */
-export let bahasaindo = true;
+export const language = { bahasaindo: true };
 
 export interface TextPair {
   readonly id: string;
@@ -15,9 +15,5 @@ export function textPair(id: string, en: string): TextPair {
 }
 
 export function pick(pair: TextPair): string {
-  return bahasaindo ? pair.id : pair.en;
-}
-
-export function setBahasaindoForTests(value: boolean): void {
-  bahasaindo = value;
+  return language.bahasaindo ? pair.id : pair.en;
 }

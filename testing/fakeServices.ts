@@ -10,7 +10,6 @@ import { FakeNotifications } from '../src/platform/notifications/fake';
 import { FakePermissions } from '../src/platform/permissions/fake';
 import { FakePreferences } from '../src/platform/preferences/fake';
 import type { Services } from '../src/services/context';
-import { setLogSink } from '../src/shell/log';
 
 export const TEST_ORIGIN = 'https://backoffice.test';
 
@@ -44,16 +43,24 @@ export function fakeServices(
   return { services, ...fakes };
 }
 
+/**
+ * Sends the diagnostic log's lines to `lines` instead of the console, where the log writes them (one
+ * `console.log` call a line), until the returned spy is restored.
+ */
+export function captureLogInto(lines: string[]): jest.SpyInstance {
+  return jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+}
+
 /** Collects diagnostic log lines for the duration of a test file. */
 export function captureLog() {
   const lines: string[] = [];
-  let previous: ((line: string) => void) | null = null;
+  let capture: jest.SpyInstance | null = null;
   beforeEach(() => {
     lines.length = 0;
-    previous = setLogSink((line) => lines.push(line));
+    capture = captureLogInto(lines);
   });
-  afterEach(() => {
-    if (previous) setLogSink(previous);
-  });
+  afterEach(() => capture?.mockRestore());
   return lines;
 }

@@ -1,12 +1,12 @@
-import { setBahasaindoForTests } from '../src/bahasa';
+import { language } from '../src/bahasa';
 
 /** Runs `test` with the language flag at `indonesian`, and puts it back to Indonesian however `test` ends. */
 export async function inLanguage<T>(indonesian: boolean, test: () => T | Promise<T>): Promise<T> {
-  setBahasaindoForTests(indonesian);
+  language.bahasaindo = indonesian;
   try {
     return await test();
   } finally {
-    setBahasaindoForTests(true);
+    language.bahasaindo = true;
   }
 }
 

@@ -5,21 +5,23 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fakeServices } from './fakeServices';
 import { MyApp, OuterRoot } from '../src/startup/main';
 import type { Services } from '../src/services/context';
-import type { PushArgs } from '../src/shell/routes';
-import { ScreenHandle } from '../src/shell/screenHandle';
-import { ScreenStack } from '../src/shell/screenStack';
-import { ScreenHandleContext } from '../src/shell/useScreen';
+import type { PushArgs } from '../src/navigation/routes';
+import { ScreenHandle } from '../src/navigation/screenHandle';
+import type { ScreenStack } from '../src/navigation/screenStack';
+import { StackNavigator } from '../src/navigation/StackNavigator';
+import { ScreenHandleContext } from '../src/navigation/useScreen';
 
 /** Test helper: the whole app on fakes, with the stack's screen names and a way to push from the top. */
 export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}) {
   const fakes = fakeServices(options);
-  const stack = new ScreenStack();
   render(
     <OuterRoot services={fakes.services}>
-      <MyApp stack={stack} />
+      <MyApp />
     </OuterRoot>,
   );
   await act(async () => undefined);
+  // The app's own stack, as MyApp hands it to its navigator.
+  const stack = screen.UNSAFE_getByType(StackNavigator).props.stack as ScreenStack;
   const routes = () => stack.navigation.getRootState()?.routes.map((route) => route.name) ?? [];
   const top = () => stack.handleFor(stack.navigation.getCurrentRoute()!.key);
   const push = async (...args: PushArgs) => {
@@ -29,19 +31,20 @@ export async function renderApp(options: Parameters<typeof fakeServices>[0] = {}
 }
 
 /**
- * Test helper: a screen handle whose pushes are recorded instead of landing on a stack; its messages
- * still reach its own queue and are recorded too.
+ * Test helper: a screen handle whose pushes and backs are recorded instead of landing on a stack; its
+ * messages still reach its own queue and are recorded too.
  */
 export function recordingHandle() {
   const push = jest.fn<void, PushArgs>();
-  const handle = new ScreenHandle('screen-under-test', push);
+  const back = jest.fn<void, []>();
+  const handle = new ScreenHandle('screen-under-test', push, back);
   const messages: string[] = [];
   const show = handle.showMessage.bind(handle);
   const showMessage = jest.spyOn(handle, 'showMessage').mockImplementation((text) => {
     show(text);
     messages.push(text);
   });
-  return { handle, push, pushes: push.mock.calls, showMessage, messages };
+  return { handle, push, pushes: push.mock.calls, back, showMessage, messages };
 }
 
 /** Test helper: one screen on its own, inside the app's outer root and with the given handle. */

@@ -100,7 +100,7 @@ describe('each browser bundle rule', () => {
       }
       expect(webRedirect(path.join(dir, 'inner', 'file.js'), request, 'web')).toBeUndefined();
       expect(webRedirect(libraryFile('some-library/index.js'), request, 'web')).toBeUndefined();
-      expect(webRedirect(path.join(SRC, 'shell', 'index.js'), request, 'web')).toBeUndefined();
+      expect(webRedirect(path.join(SRC, 'navigation', 'index.js'), request, 'web')).toBeUndefined();
     },
   );
 
@@ -171,7 +171,7 @@ describe("react-native-web's animated lists", () => {
 
 describe("React Navigation's header", () => {
   it("the app's navigator has the header off, and no screen turns it on", () => {
-    expect(read(path.join(SRC, 'shell/StackNavigator.tsx'))).toMatch(/screenOptions=\{\{ headerShown: false \}\}/);
+    expect(read(path.join(SRC, 'navigation/StackNavigator.tsx'))).toMatch(/screenOptions=\{\{ headerShown: false \}\}/);
     const users = sources(SRC).filter((file) => /headerShown\s*[:=]\s*(?!\{?\s*false)|\bheader\s*:/.test(read(file)));
     expect(users.map((file) => path.relative(ROOT, file))).toEqual([]);
   });

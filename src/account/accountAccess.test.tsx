@@ -6,7 +6,7 @@ import { DAFTAR_TEXTS } from './daftar';
 import { LOGIN_TEXTS } from './login';
 import { LUPA_TEXTS } from './lupapassword';
 import { pick } from '../bahasa';
-import { FRAME_TEXTS } from '../shell/ScreenFrame';
+import { FRAME_TEXTS } from '../frame/ScreenFrame';
 import { FakeHttp } from '../platform/http/fake';
 import { renderApp } from '../../testing/screens';
 

@@ -5,16 +5,16 @@ import { pick, textPair, type TextPair } from '../bahasa';
 import { fetchCs } from '../backend/endpoints/getcsnomer';
 import { register, type Registration } from '../backend/endpoints/register';
 import { useServices, type Services } from '../services/context';
-import { ActionButton } from '../shell/ActionButton';
-import { CsNumberSlot } from '../shell/csNumber';
-import { CsTitle } from '../shell/CsTitle';
-import { runDetached } from '../shell/log';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenHeading } from '../shell/ScreenHeading';
-import { ScreenState } from '../shell/screenState';
-import { usePending } from '../shell/usePending';
-import { useScreenState } from '../shell/useScreen';
+import { ActionButton } from '../frame/ActionButton';
+import { CsNumberSlot } from '../frame/csNumber';
+import { CsTitle } from '../frame/CsTitle';
+import { runDetached } from '../log';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import type { ScreenHandle } from '../navigation/screenHandle';
+import { ScreenHeading } from '../frame/ScreenHeading';
+import { ScreenState } from '../navigation/screenState';
+import { usePending } from '../frame/usePending';
+import { useScreenState } from '../navigation/useScreen';
 
 export const DAFTAR_TEXTS = {
   heading: textPair('Customer Service', 'Customer Service'),

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,11 +12,18 @@ import {
 } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
-import { emailInputModeRef, keyboardProps, submitProps, type KeyboardKind } from './fieldKeyboard';
-import { decorativeIcon } from '../shell/decorativeIcon';
-import { keyActivation } from '../shell/keyActivation';
-import { toggleProps } from '../shell/toggleProps';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+import {
+  emailInputModeRef,
+  keyboardProps,
+  PASSWORD_AUTOFILL,
+  submitProps,
+  type KeyboardKind,
+} from '../platform/keyboard';
+import { decorativeIcon } from '../frame/accessibility/decorativeIcon';
+import { keyActivation } from '../platform/keyActivation';
+import { linkTarget } from '../platform/linkTarget';
+import { toggleProps } from '../frame/accessibility/toggleProps';
+import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
 
 /**
  * The account screens' colours: green texts, a darker green for the tappable part of a line. Both
@@ -36,9 +42,8 @@ export type FieldKind = 'email' | 'password' | 'new-password' | 'name' | 'tel' |
 function autoCompleteOf(kind: FieldKind): TextInputProps['autoComplete'] {
   switch (kind) {
     case 'password':
-      return Platform.OS === 'web' ? 'current-password' : 'password';
     case 'new-password':
-      return Platform.OS === 'web' ? 'new-password' : 'password-new';
+      return PASSWORD_AUTOFILL[kind];
     case 'text':
       return undefined;
     default:
@@ -217,19 +222,8 @@ export function CheckboxRow({ label, checked, onToggle }: { label: string; check
 const LINK_FONT_SIZE = 16;
 const LINK_LINE = Math.ceil(LINK_FONT_SIZE * 1.2);
 
-/** How far below its line a link inside a sentence reaches in the browser (see `inlineLinkTarget`). */
-const INLINE_LINK_REACH = MIN_TOUCH_TARGET - LINK_LINE;
-
-/**
- * The touch area of a link inside a sentence. The browser grows a link's hit box downwards with
- * padding, which leaves the text where it is (upwards it would take taps meant for the text before
- * it), and lifts it above the blocks that follow. On Android a link inside a text is as tall as its
- * line, so its line is made tall enough (text size included, since Android scales line heights).
- */
-function inlineLinkTarget(fontScale: number): TextStyle {
-  if (Platform.OS === 'web') return { paddingBottom: INLINE_LINK_REACH, position: 'relative', zIndex: 1 };
-  return { lineHeight: Math.max(LINK_LINE, MIN_TOUCH_TARGET / fontScale) };
-}
+/** The links' touch areas: at least a finger's size, however the platform grows a link. */
+const LINK_TARGET = linkTarget(LINK_LINE, MIN_TOUCH_TARGET);
 
 /** A centred link, after a plain text when `before` is given; only the link's own text is tappable. */
 export function LinkLine({
@@ -261,7 +255,7 @@ export function LinkLine({
       {before}
       <Text
         accessibilityRole="link"
-        style={[styles.underlined, { color: DARK_GREEN }, inlineLinkTarget(fontScale)]}
+        style={[styles.underlined, { color: DARK_GREEN }, LINK_TARGET.inline(fontScale)]}
         onPress={onFollow}
         {...keyActivation(onFollow)}
       >
@@ -299,7 +293,5 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET },
   centred: { textAlign: 'center', fontSize: LINK_FONT_SIZE },
   underlined: { textDecorationLine: 'underline' },
-  // In the browser a link inside a sentence reaches down over the next link's empty first line; the
-  // space above keeps it off that link's text.
-  ownLine: { minHeight: MIN_TOUCH_TARGET, marginTop: Platform.OS === 'web' ? INLINE_LINK_REACH - LINK_LINE + 2 : 0 },
+  ownLine: { minHeight: MIN_TOUCH_TARGET, marginTop: LINK_TARGET.ownLineOffset },
 });

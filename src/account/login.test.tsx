@@ -4,7 +4,7 @@ import { _LoginState, LOGIN_TEXTS } from './login';
 import { inScreenOrder, recordingHandle, renderApp } from '../../testing/screens';
 import { pick } from '../bahasa';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
-import { runDetached } from '../shell/log';
+import { runDetached } from '../log';
 import { captureLog, fakeServices } from '../../testing/fakeServices';
 import { flush } from '../../testing/flush';
 import { inEnglish } from '../../testing/language';

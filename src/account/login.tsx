@@ -6,16 +6,16 @@ import { fetchCs } from '../backend/endpoints/getcsnomer';
 import { login, requireSavable, userRecordOf } from '../backend/endpoints/login';
 import { scheduleAlarm } from '../services/billReminder';
 import { useServices, type Services } from '../services/context';
-import { ActionButton } from '../shell/ActionButton';
-import { CsNumberSlot } from '../shell/csNumber';
-import { CsTitle } from '../shell/CsTitle';
-import { runDetached, writeLine } from '../shell/log';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenHeading } from '../shell/ScreenHeading';
-import { ScreenState } from '../shell/screenState';
-import { usePending } from '../shell/usePending';
-import { useScreenState } from '../shell/useScreen';
+import { ActionButton } from '../frame/ActionButton';
+import { CsNumberSlot } from '../frame/csNumber';
+import { CsTitle } from '../frame/CsTitle';
+import { runDetached, writeLine } from '../log';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import type { ScreenHandle } from '../navigation/screenHandle';
+import { ScreenHeading } from '../frame/ScreenHeading';
+import { ScreenState } from '../navigation/screenState';
+import { usePending } from '../frame/usePending';
+import { useScreenState } from '../navigation/useScreen';
 
 export const LOGIN_TEXTS = {
   /** The page title while the screen is on top. */

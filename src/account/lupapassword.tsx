@@ -1,18 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { emailInputModeRef, keyboardProps, submitProps } from './fieldKeyboard';
+import { emailInputModeRef, keyboardProps, submitProps } from '../platform/keyboard';
 import { pick, textPair } from '../bahasa';
 import { sendResetPassword } from '../backend/endpoints/sendResetPassword';
 import { useServices, type Services } from '../services/context';
-import { ActionButton } from '../shell/ActionButton';
-import { useFocusRing } from '../shell/focusRing';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { usePending } from '../shell/usePending';
-import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenState } from '../shell/screenState';
-import { useScreenState } from '../shell/useScreen';
+import { ActionButton } from '../frame/ActionButton';
+import { useFocusRing } from '../frame/accessibility/focusRing';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { usePending } from '../frame/usePending';
+import type { ScreenHandle } from '../navigation/screenHandle';
+import { ScreenState } from '../navigation/screenState';
+import { useScreenHandle, useScreenState } from '../navigation/useScreen';
 
 export const LUPA_TEXTS = {
   title: textPair('Lupa Password', 'Forgot Password'),
@@ -47,13 +46,13 @@ export class _LupaState extends ScreenState {
 export function Lupa() {
   const services = useServices();
   const state = useScreenState((handle) => new _LupaState(handle, services));
-  const { goBack } = useNavigation();
+  const screen = useScreenHandle();
   const hint = pick(LUPA_TEXTS.emailHint);
   const { busy, run } = usePending();
   const send = () => run(() => state.resetPassword(state.email));
   const field = useFocusRing();
   return (
-    <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={goBack} busy={busy}>
+    <ScreenFrame title={pick(LUPA_TEXTS.title)} onBack={() => screen.back()} busy={busy}>
       {/* Scrolls when large text makes the field and the button taller than the screen. */}
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput

@@ -4,17 +4,17 @@ import { pick, textPair } from '../bahasa';
 import { fetchCs } from '../backend/endpoints/getcsnomer';
 import { sendVerification } from '../backend/endpoints/sendVerification';
 import { useServices, type Services } from '../services/context';
-import { ActionButton } from '../shell/ActionButton';
-import { CsNumberSlot } from '../shell/csNumber';
-import { CsTitle } from '../shell/CsTitle';
-import { runDetached } from '../shell/log';
-import type { ScreenParams } from '../shell/routes';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenHeading } from '../shell/ScreenHeading';
-import { ScreenState } from '../shell/screenState';
-import { usePending } from '../shell/usePending';
-import { useScreenState } from '../shell/useScreen';
+import { ActionButton } from '../frame/ActionButton';
+import { CsNumberSlot } from '../frame/csNumber';
+import { CsTitle } from '../frame/CsTitle';
+import { runDetached } from '../log';
+import type { ScreenParams } from '../navigation/routes';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import type { ScreenHandle } from '../navigation/screenHandle';
+import { ScreenHeading } from '../frame/ScreenHeading';
+import { ScreenState } from '../navigation/screenState';
+import { usePending } from '../frame/usePending';
+import { useScreenState } from '../navigation/useScreen';
 
 export const VERIF_TEXTS = {
   /** The page title while the screen is on top. */

@@ -2,7 +2,7 @@ import { send, type BackendAnswer } from './client';
 import type { Endpoint } from './endpoints/endpoint';
 import { fileAddresses } from './fileAddresses';
 import type { HttpPort, HttpRequest } from '../platform/http/types';
-import { writeLine } from '../shell/log';
+import { writeLine } from '../log';
 
 /** What an endpoint's answer gave its operation: the status and the decoded body. */
 export interface Answered<Decoded> {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { toggleProps } from '../shell/toggleProps';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+import { toggleProps } from '../frame/accessibility/toggleProps';
+import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
 
 interface Props {
   /** What a screen reader says for the switch; its state is said with it. */

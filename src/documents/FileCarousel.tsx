@@ -14,7 +14,7 @@ import { CarouselPage, type Step, type StepSource } from './CarouselPage';
 import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
 import type { FileEntry } from './fileEntry';
 import { useReduceMotion } from './reduceMotion';
-import { focusControl } from '../shell/screenFocus';
+import { focusControl } from '../platform/screenFocus';
 
 /** A move starts every 3 s, measured from the start of one move to the start of the next. */
 export const MOVE_EVERY_MS = 3000;

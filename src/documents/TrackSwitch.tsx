@@ -2,9 +2,9 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { FOCUS_RING_COLOR } from '../shell/focusRing';
-import { toggleProps } from '../shell/toggleProps';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+import { FOCUS_RING_COLOR } from '../frame/accessibility/focusRing';
+import { toggleProps } from '../frame/accessibility/toggleProps';
+import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
 
 /**
  * The background track's on/off switch in Home's title bar: a note while the track is on, a crossed

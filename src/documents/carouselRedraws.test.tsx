@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Home } from './home';
-import * as banner from '../shell/CsTitle';
+import * as banner from '../frame/CsTitle';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { captureLog, fakeServices } from '../../testing/fakeServices';

@@ -15,16 +15,16 @@ import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
 import { BackgroundTrack } from '../services/music';
 import { createStorageFolder } from '../services/storageFolder';
-import { ActionButton } from '../shell/ActionButton';
-import { CsNumberSlot } from '../shell/csNumber';
-import { CsTitle } from '../shell/CsTitle';
-import { runDetached, writeLine } from '../shell/log';
-import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenHeading } from '../shell/ScreenHeading';
-import { ScreenState } from '../shell/screenState';
-import { usePending } from '../shell/usePending';
-import { useScreenState } from '../shell/useScreen';
+import { ActionButton } from '../frame/ActionButton';
+import { CsNumberSlot } from '../frame/csNumber';
+import { CsTitle } from '../frame/CsTitle';
+import { runDetached, writeLine } from '../log';
+import type { ScreenHandle } from '../navigation/screenHandle';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { ScreenHeading } from '../frame/ScreenHeading';
+import { ScreenState } from '../navigation/screenState';
+import { usePending } from '../frame/usePending';
+import { useScreenState } from '../navigation/useScreen';
 
 export const HOME_TEXTS = {
   /** The screen's name: its page title and the heading screen readers find (no visible text names it). */

@@ -1,6 +1,6 @@
 import { _HomeState } from './home';
 import { fileNameOf, fillIn } from './imageLabel';
-import { setBahasaindoForTests } from '../bahasa';
+import { language } from '../bahasa';
 import { fakeServices } from '../../testing/fakeServices';
 import { recordingHandle } from '../../testing/screens';
 
@@ -32,7 +32,7 @@ describe('filling in a text', () => {
 describe('Home: what a screen reader says for a carousel page', () => {
   const home = () => new _HomeState(recordingHandle().handle, fakeServices().services);
 
-  afterEach(() => setBahasaindoForTests(true));
+  afterEach(() => (language.bahasaindo = true));
 
   it.each([
     [true, { link: '/files/demo-1.png' }, 0, 3, 'Gambar 1 dari 3, demo-1.png'],
@@ -43,7 +43,7 @@ describe('Home: what a screen reader says for a carousel page', () => {
     [false, { link: '/files/demo-1.png' }, 0, 3, 'Image 1 of 3, demo-1.png'],
     [false, { link: '/files/' }, 1, 2, 'Image 2 of 2'],
   ])('Indonesian %s: %j at index %i of %i is %j', (indonesian, entry, index, count, label) => {
-    setBahasaindoForTests(indonesian);
+    language.bahasaindo = indonesian;
     expect(home().pageLabel(entry, index, count)).toBe(label);
   });
 });

@@ -8,14 +8,14 @@ import { ZoomableImage } from './ZoomableImage';
 import { pick, textPair } from '../bahasa';
 import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
-import { ActionButton } from '../shell/ActionButton';
-import type { ScreenParams } from '../shell/routes';
-import type { ScreenHandle } from '../shell/screenHandle';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenHeading } from '../shell/ScreenHeading';
-import { ScreenState } from '../shell/screenState';
-import { usePending } from '../shell/usePending';
-import { useScreenState } from '../shell/useScreen';
+import { ActionButton } from '../frame/ActionButton';
+import type { ScreenParams } from '../navigation/routes';
+import type { ScreenHandle } from '../navigation/screenHandle';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { ScreenHeading } from '../frame/ScreenHeading';
+import { ScreenState } from '../navigation/screenState';
+import { usePending } from '../frame/usePending';
+import { useScreenState } from '../navigation/useScreen';
 
 export const LIHAT_TEXTS = {
   save: textPair('Simpan', 'Save'),

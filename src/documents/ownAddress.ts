@@ -1,5 +1,5 @@
 import { OffOriginAddressError } from '../backend/fileAddresses';
-import { logError } from '../shell/log';
+import { logError } from '../log';
 
 /**
  * The address `build` makes when it stays on the back office. One that would leave it is not

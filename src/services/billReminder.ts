@@ -1,6 +1,6 @@
 import { formatLocalDateTime, readLocalDateTime, reminderDateText } from './reminderDate';
 import type { NotificationsPort, ReminderRequest } from '../platform/notifications/types';
-import { writeLine } from '../shell/log';
+import { writeLine } from '../log';
 
 /** Every reminder has this identifier, so a new one replaces the one still pending. */
 export const REMINDER_ID = '0';

@@ -1,5 +1,5 @@
 import { DOWNLOAD_FOLDER, type DownloadRequest, type DownloadsPort } from '../platform/downloads/types';
-import { writeLine } from '../shell/log';
+import { writeLine } from '../log';
 
 /** Every option of a download is fixed here; callers supply only the address. */
 export function downloadRequest(url: string): DownloadRequest {

@@ -1,5 +1,5 @@
 import type { AudioPlayer, AudioPort, TrackSource } from '../platform/audio/types';
-import { runDetached } from '../shell/log';
+import { runDetached } from '../log';
 
 /** The player's default volume: full. */
 export const DEFAULT_VOLUME = 1;

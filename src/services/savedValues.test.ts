@@ -1,6 +1,6 @@
 import { SavedValues, savedValuesObtainer } from './savedValues';
 import { FakePreferences } from '../platform/preferences/fake';
-import { setLogSink } from '../shell/log';
+import { captureLogInto } from '../../testing/fakeServices';
 import { flush } from '../../testing/flush';
 
 describe('saved sign-in values', () => {
@@ -67,7 +67,7 @@ describe('saved sign-in values', () => {
 
   it('a persisting failure only reaches the log; the view keeps the value', async () => {
     const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
+    const capture = captureLogInto(lines);
     try {
       const port = new FakePreferences();
       port.write = () => Promise.reject(new Error('quota'));
@@ -77,7 +77,7 @@ describe('saved sign-in values', () => {
       expect(values.getString('id')).toBe('9');
       expect(lines).toEqual(['Unhandled error: Error: quota']);
     } finally {
-      setLogSink(previous);
+      capture.mockRestore();
     }
   });
 });

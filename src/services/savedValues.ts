@@ -1,4 +1,4 @@
-import { logError } from '../shell/log';
+import { logError } from '../log';
 import type { PreferencesPort } from '../platform/preferences/types';
 
 /** The keys a sign-in leaves behind. */

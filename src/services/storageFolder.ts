@@ -1,6 +1,6 @@
 import type { FilesPort } from '../platform/files/types';
 import type { PermissionsPort } from '../platform/permissions/types';
-import { runDetached, writeLine } from '../shell/log';
+import { runDetached, writeLine } from '../log';
 
 /**
  * Asks for the storage permission (a second time when it is still not granted) and makes sure the app

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Home as HomeScreen } from '../documents/home';
 import { Lihat as LihatScreen } from '../documents/lihatgambar';
-import type { ScreenParams } from '../shell/routes';
+import type { ScreenParams } from '../navigation/routes';
 
 /** The start bundle has no gesture root in the browser (see gestureRoot.web.tsx): each screen brings one. */
 export function Home() {

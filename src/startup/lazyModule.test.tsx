@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyModule } from './lazyModule';
-import * as log from '../shell/log';
+import * as log from '../log';
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { logError } from '../shell/log';
+import { logError } from '../log';
 
 type Screens = Record<string, ComponentType<never>>;
 

@@ -1,22 +1,22 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
 import { startMetrics } from './startMetrics';
-import { whenIdle } from '../shell/whenIdle';
-import { APP_THEME } from '../shell/appTheme';
-import { installFocusRings } from '../shell/focusRing';
+import { whenIdle } from './whenIdle';
+import { APP_THEME } from '../frame/appTheme';
+import { installFocusRings } from '../frame/accessibility/focusRing';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
 import { ServicesProvider, type Services } from '../services/context';
-import { AppIcon } from '../shell/appIcons';
-import { writeLine } from '../shell/log';
-import { textLanguage } from '../shell/pageLanguage';
-import { ScreenStack } from '../shell/screenStack';
-import { StackNavigator, type ScreenCatalogue } from '../shell/StackNavigator';
+import { AppIcon } from '../platform/icons';
+import { writeLine } from '../log';
+import { textLanguage } from '../frame/accessibility/pageLanguage';
+import { setPageLanguage } from '../platform/page';
+import { ScreenStack } from '../navigation/screenStack';
+import { StackNavigator, type ScreenCatalogue } from '../navigation/StackNavigator';
 
 const catalogue: ScreenCatalogue = { Login, Daftar, Lupa, Verif, Home, Lihat };
 
@@ -37,9 +37,7 @@ export async function main(services: Services, present: (root: ReactElement) => 
   await services.downloads.initialise({ debug: true });
   // No icon setting: the library reads the default icon, drawable "logo", from the manifest alone.
   await services.notificationScheduler.initialise(onNotificationSelected);
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.documentElement.lang = textLanguage();
-  }
+  setPageLanguage(textLanguage());
   installFocusRings();
   present(
     <OuterRoot services={services}>
@@ -63,9 +61,9 @@ export function OuterRoot({ services, children }: { services: Services; children
 }
 
 /** The inner root: the one stack every push lands on, starting with a new Login. */
-export function MyApp({ stack }: { stack?: ScreenStack }) {
+export function MyApp() {
   // Made once per mount: drawing the root again keeps the stack it has.
-  const [own] = useState(() => stack ?? new ScreenStack());
+  const [own] = useState(() => new ScreenStack());
   // Login needs none of the later screens' code; it is fetched once Login is drawn and idle.
   useEffect(() => whenIdle(prefetchLaterScreens), []);
   return <StackNavigator stack={own} catalogue={catalogue} first="Login" />;

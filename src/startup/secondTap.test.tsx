@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import type { HttpPort, HttpRequest } from '../platform/http/types';
-import type { ScreenHandle } from '../shell/screenHandle';
+import type { ScreenHandle } from '../navigation/screenHandle';
 import { captureLog, TEST_ORIGIN } from '../../testing/fakeServices';
 import { renderApp } from '../../testing/screens';
 import { RESIDENT } from '../../testing/residents';

@@ -20,7 +20,6 @@ jest.mock('./deviceServices', () => ({
 type Rtl = typeof import('@testing-library/react-native');
 type TestingScreens = typeof import('../../testing/screens');
 type TestingServices = typeof import('../../testing/fakeServices');
-type Log = typeof import('../shell/log');
 type Http = typeof import('../platform/http/fake');
 
 /** A text only that screen shows, for each screen the journeys reach. */
@@ -82,10 +81,10 @@ beforeAll(() => {
 function loadProcess(options: Options) {
   const rtl = require('@testing-library/react-native') as Rtl;
   const { inScreenOrder } = require('../../testing/screens') as TestingScreens;
-  const { fakeServices } = require('../../testing/fakeServices') as TestingServices;
+  const { captureLogInto, fakeServices } = require('../../testing/fakeServices') as TestingServices;
   const { FakeHttp } = require('../platform/http/fake') as Http;
   const log: string[] = [];
-  (require('../shell/log') as Log).setLogSink((line) => log.push(line));
+  captureLogInto(log);
 
   const fakes = fakeServices({ http: new FakeHttp(answer), saved: options.saved });
   const initialisations = {

@@ -5,7 +5,7 @@ import { useStartCountAfterBackExit } from './backExit';
 import { createDeviceServices } from './deviceServices';
 import { main } from './main';
 import type { Services } from '../services/context';
-import { logError } from '../shell/log';
+import { logError } from '../log';
 
 type Setup = { services: Services } | { problem: string };
 

@@ -3,7 +3,7 @@ import { closedOrigin, startFaultServer, type FaultServer } from './faultServer'
 import { COMMON_FAULTS, ERRORS, json } from './faults';
 import { GOOD_ANSWERS, SUBJECTS, type Outcome, type Subject } from './subjects';
 import { createNodeHttp } from '../nodeHttp';
-import { runDetached } from '../../src/shell/log';
+import { runDetached } from '../../src/log';
 import { captureLog, fakeServices } from '../fakeServices';
 import { flush } from '../flush';
 import { recordingHandle } from '../screens';

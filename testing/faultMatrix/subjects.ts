@@ -14,9 +14,9 @@ import { sendVerification } from '../../src/backend/endpoints/sendVerification';
 import { _HomeState } from '../../src/documents/home';
 import { ERRORS, wrongField, type CommonFaultName, type Fault } from './faults';
 import type { FakePreferences } from '../../src/platform/preferences/fake';
-import { csTitle } from '../../src/shell/csNumber';
-import type { PushArgs } from '../../src/shell/routes';
-import type { ScreenHandle } from '../../src/shell/screenHandle';
+import { csTitle } from '../../src/frame/csNumber';
+import type { PushArgs } from '../../src/navigation/routes';
+import type { ScreenHandle } from '../../src/navigation/screenHandle';
 import type { fakeServices } from '../fakeServices';
 import { RESIDENT } from '../residents';
 

@@ -1,6 +1,6 @@
 import { fetchCs } from './getcsnomer';
 import { FakeHttp } from '../../platform/http/fake';
-import { csTitle, type CsInfo } from '../../shell/csNumber';
+import { csTitle, type CsInfo } from '../../frame/csNumber';
 import { captureLog, TEST_ORIGIN } from '../../../testing/fakeServices';
 import { Backend } from '../backend';
 

@@ -1,5 +1,5 @@
 import { decodeObjectOrNull, get, type Endpoint } from './endpoint';
-import type { CsInfo, CsSlot } from '../../shell/csNumber';
+import type { CsInfo, CsSlot } from '../../frame/csNumber';
 import type { Backend } from '../backend';
 
 const PATH = '/api/getcsnomer.php';

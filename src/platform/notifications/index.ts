@@ -16,7 +16,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { logError } from '../../shell/log';
+import { logError } from '../../log';
 import { askInTurn } from '../permissions/requestQueue';
 import {
   NotificationsNotAllowedError,

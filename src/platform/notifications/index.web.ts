@@ -1,4 +1,4 @@
-import { writeLine } from '../../shell/log';
+import { writeLine } from '../../log';
 import type { NotificationsPort, ReminderRequest, SelectionHandler } from './types';
 
 /**

@@ -1,0 +1,183 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pick, textPair } from '../bahasa';
+import { announceMessage, messageAreaProps } from '../platform/announce';
+import { decorativeIcon } from './accessibility/decorativeIcon';
+import { useFramePresence } from './framePresence';
+import { setPageTitle } from '../platform/page';
+import { useFocusRing } from './accessibility/focusRing';
+import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from '../platform/screenFocus';
+import { HeadingSlot, HeadingSlotContext, ScreenHeading } from './ScreenHeading';
+import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
+import { useScreenHandle } from '../navigation/useScreen';
+
+/** How long a transient message stays: Paper's Snackbar's short default. */
+export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
+
+export const FRAME_TEXTS = {
+  /** The back arrow's name, in the screen's language. */
+  back: textPair('Kembali', 'Back'),
+  /** The name of the bar that runs while one of the screen's requests waits. */
+  pending: textPair('Sedang memproses', 'Working'),
+} as const;
+
+interface Props {
+  /**
+   * The title bar's content; `null` means the screen has no title bar. A text title is the screen's
+   * heading.
+   */
+  readonly title: ReactNode | null;
+  /** The screen's name, shown as the page title while it is on top; the heading's text when not given. */
+  readonly name?: string;
+  /** Given only where the title bar carries a back arrow. */
+  readonly onBack?: () => void;
+  /**
+   * True while an operation started from the screen still waits: the body is marked busy and a bar
+   * runs under the title bar. Nothing is disabled meanwhile.
+   */
+  readonly busy?: boolean;
+  /** Controls at the title bar's end, after its title. */
+  readonly actions?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * A screen's own page: title bar, body, and the message area where its messages appear. It names the
+ * screen while it is on top (page title, focus on its heading after a push, focus back where it was
+ * when uncovered) and has its messages read out.
+ *
+ * The window reaches under the status bar and the navigation bar (edge to edge), and the keyboard
+ * does not shrink it: the title bar takes the top inset (or, without one, the body does), the body
+ * keeps its content off the navigation bar and out of the side cut-outs, and it gives up the height
+ * the keyboard covers, so its scrolling content ends above the keyboard. The message area stays at
+ * the window's bottom: the message toolkit adds the bottom inset itself.
+ */
+export function ScreenFrame({ title, name, onBack, busy = false, actions, children }: Props) {
+  const handle = useScreenHandle();
+  const { messages } = handle;
+  const current = useSyncExternalStore(messages.subscribe, () => messages.current);
+  const theme = useTheme();
+  const back = useFocusRing();
+  const insets = useSafeAreaInsets();
+  // The keyboard's top comes in window coordinates; the body starts under the title bar.
+  const [bodyTop, setBodyTop] = useState(0);
+  const [heading] = useState(() => new HeadingSlot());
+  const [focusMemory] = useState<FocusMemory>(() => ({ current: null }));
+  // The heading's text is known once it is drawn, so the title is read after each drawing.
+  const titleNow = () => name ?? heading.text ?? '';
+
+  const presence = useFramePresence(handle.key, (arrival) => {
+    setPageTitle(titleNow());
+    if (arrival === 'pushed') focusHeading(heading.node);
+    if (arrival === 'uncovered') restoreFocus(focusMemory, heading.node);
+  });
+  useEffect(() => {
+    if (presence.isTop()) setPageTitle(titleNow());
+  });
+  // Dark icons over the light title bar: the window draws under a transparent status bar. The theme
+  // starts with them (expo-status-bar's config plugin); set again at each screen's mount, since React
+  // Native drops a call made while no activity is there and a rebuilt activity starts from the theme.
+  useEffect(() => StatusBar.setBarStyle('dark-content'), []);
+  const currentId = current?.id;
+  const currentText = current?.text;
+  useEffect(() => {
+    // A covered screen's message is out of sight, so it is not read out either.
+    if (currentText !== undefined && presence.isTop()) announceMessage(currentText);
+  }, [currentId, currentText, presence]);
+
+  return (
+    <HeadingSlotContext.Provider value={heading}>
+      <View style={styles.page} testID="screen-frame" {...focusMemoryProps(focusMemory)}>
+        {title !== null && (
+          <View role="banner">
+            <Appbar.Header style={styles.titleBar}>
+              {onBack && (
+                <Appbar.Action
+                  icon={decorativeIcon('arrow-left')}
+                  onPress={onBack}
+                  accessibilityLabel={pick(FRAME_TEXTS.back)}
+                  isLeading
+                  {...back.handlers}
+                  style={[styles.back, back.ring]}
+                />
+              )}
+              <Appbar.Content
+                title={
+                  typeof title === 'string' ? (
+                    <ScreenHeading style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}>
+                      {title}
+                    </ScreenHeading>
+                  ) : (
+                    title
+                  )
+                }
+              />
+              {actions}
+            </Appbar.Header>
+          </View>
+        )}
+        <View
+          style={styles.body}
+          role="main"
+          aria-busy={busy}
+          testID="screen-body"
+          onLayout={(event) => setBodyTop(event.nativeEvent.layout.y)}
+        >
+          {busy && (
+            // Over the top of the body, so that the page does not move when it comes and goes.
+            <View style={[styles.pending, { top: title === null ? insets.top : 0 }]} pointerEvents="none">
+              <ProgressBar indeterminate accessibilityLabel={pick(FRAME_TEXTS.pending)} />
+            </View>
+          )}
+          <View
+            testID="screen-insets"
+            style={[
+              styles.fill,
+              {
+                paddingTop: title === null ? insets.top : 0,
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]}
+          >
+            <KeyboardAvoidingView
+              behavior="padding"
+              keyboardVerticalOffset={bodyTop}
+              style={styles.fill}
+              testID="keyboard-room"
+            >
+              {children}
+            </KeyboardAvoidingView>
+          </View>
+          <View style={styles.messages} pointerEvents="box-none" {...messageAreaProps}>
+            {/* One Snackbar per message, so each gets its own display time; the area around it stays. */}
+            <Snackbar
+              key={current?.id ?? 0}
+              visible={current !== null}
+              onDismiss={() => messages.dismissCurrent()}
+              duration={MESSAGE_DURATION_MS}
+              accessibilityLiveRegion="none"
+            >
+              {current?.text ?? ''}
+            </Snackbar>
+          </View>
+        </View>
+      </View>
+    </HeadingSlotContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Grows with a title that wraps at large text instead of cutting it.
+  titleBar: { height: 'auto', minHeight: 64 },
+  back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  pending: { position: 'absolute', left: 0, right: 0, height: 4, zIndex: 1 },
+  messages: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

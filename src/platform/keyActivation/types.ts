@@ -1,0 +1,2 @@
+/** The keys that activate a control. */
+export type ActivationKey = 'Enter' | ' ';

@@ -1,6 +1,0 @@
-import type { ScreenStack } from './screenStack';
-
-/** On a device the navigator already answers the system back action: remove the top screen. */
-export function followDeviceBack(_stack: ScreenStack): () => void {
-  return () => undefined;
-}

@@ -1,2 +1,0 @@
-/** A phone has no page title: TalkBack learns the screen from the heading that takes focus. */
-export function setPageTitle(_title: string): void {}
