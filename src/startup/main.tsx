@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
 import { startMetrics } from './startMetrics';
 import { whenIdle } from '../shell/whenIdle';
@@ -48,17 +47,18 @@ export async function main(services: Services, present: (root: ReactElement) => 
   );
 }
 
-/** The outer root: the toolkit's default theme and no title of its own; its only screen is MyApp. */
+/**
+ * The outer root: the toolkit's default theme and no title of its own; its only screen is MyApp. No
+ * gesture root: the screens that take gestures bring their own (documentChunk.tsx).
+ */
 export function OuterRoot({ services, children }: { services: Services; children: ReactNode }) {
   const [metrics] = useState(startMetrics);
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider settings={PAPER_SETTINGS}>
-          <ServicesProvider services={services}>{children}</ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider settings={PAPER_SETTINGS}>
+        <ServicesProvider services={services}>{children}</ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,6 +1,13 @@
-import { createAudioPlayer, type AudioPlayer as ExpoPlayer } from 'expo-audio';
+import type { AudioPlayer as ExpoPlayer } from 'expo-audio';
 
 import type { AudioPlayer, AudioPort, TrackSource } from './types';
+import { onFirstUse } from '../onFirstUse';
+
+/** The library is loaded at the first play: start-up and Login do without it. */
+const expoAudio = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, not at start
+  () => require('expo-audio') as typeof import('expo-audio'),
+);
 
 /**
  * expo-audio players, with the library's defaults: no looping, no change of the app's audio mode
@@ -14,7 +21,7 @@ export const audio: AudioPort = {
     return {
       async play(source) {
         if (released) throw new Error('the player has been released');
-        if (!player) player = createAudioPlayer(null);
+        if (!player) player = expoAudio().createAudioPlayer(null);
         player.replace({ uri: uriOf(source) });
         player.volume = source.volume;
         player.play();
