@@ -6,7 +6,7 @@ import { onFirstUse } from '../onFirstUse';
 /** The library is loaded at the first play: start-up and Login do without it. */
 const expoAudio = onFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, not at start
-  () => require('expo-audio') as typeof import('expo-audio'),
+  () => require('./expoAudio') as typeof import('./expoAudio'),
 );
 
 /**

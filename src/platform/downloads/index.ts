@@ -19,7 +19,7 @@ const LOW_STORAGE_MAX_BYTES = 500 * 1024 * 1024;
 /** The library is loaded at the first request: start-up (`initialise`) and Login do without it. */
 const blobUtil = onFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, not at start
-  () => (require('react-native-blob-util') as typeof import('react-native-blob-util')).default,
+  () => (require('./blobUtil') as typeof import('./blobUtil')).default,
 );
 
 let debug = false;

@@ -4,7 +4,7 @@ import { onFirstUse } from '../onFirstUse';
 /** The library is loaded at its first call, which only Home's Save makes. */
 const fileSystem = onFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, not at start
-  () => require('expo-file-system') as typeof import('expo-file-system'),
+  () => require('./expoFileSystem') as typeof import('./expoFileSystem'),
 );
 
 /**
