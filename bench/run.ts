@@ -360,18 +360,18 @@ function figuresOf(
       target: atMost(1.35),
     },
     {
-      title: `returning resident: navigation → first carousel image, ${ANSWER_DELAY_MS} ms per answer`,
-      unit: 'ms',
-      app: of(samples.returning, (ms) => ms),
-      peer: one(RETURNING_ROUND_TRIPS * ANSWER_DELAY_MS),
-      peerLabel: `floor, ${RETURNING_ROUND_TRIPS} round trips`,
-    },
-    {
       title: `the same, CPU slowed ${CPU_SLOWDOWN} ×`,
       unit: 'ms',
       app: of(samples.slowSignIns, (s) => s.tapToImageMs),
       peer: floor,
       peerLabel: 'floor',
+    },
+    {
+      title: `returning resident: navigation → first carousel image, ${ANSWER_DELAY_MS} ms per answer`,
+      unit: 'ms',
+      app: of(samples.returning, (ms) => ms),
+      peer: one(RETURNING_ROUND_TRIPS * ANSWER_DELAY_MS),
+      peerLabel: `floor, ${RETURNING_ROUND_TRIPS} round trips`,
     },
     {
       title: `carousel autoplay, CPU slowed ${CPU_SLOWDOWN} ×: frames over 20 ms`,

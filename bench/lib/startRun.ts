@@ -22,6 +22,11 @@ export interface DrawingRun {
   before: number[][];
   /** How many of the awaited drawings came. */
   drawn: number;
+  /**
+   * When each came, ms from the start of the bundle's run (Node's JIT, not Hermes: only for comparing
+   * two bundles run alike).
+   */
+  drawnAt: number[];
   /** Ids of the modules first run after the last awaited drawing, while the app was left idle. */
   idle: number[];
   /** Each module's factory source length in the bundle (a minified bundle: its minified bytes). */
@@ -220,6 +225,8 @@ export async function runToDrawings(
   const quiet = quietConsole(errors);
   const factoryBytes = new Map<number, number>();
   let drawn = 0;
+  const drawnAt: number[] = [];
+  let started = performance.now();
   let define: ((factory: unknown, id: number, deps: unknown) => void) | undefined;
 
   const onCommit = (children: FabricNode[]) => {
@@ -227,6 +234,7 @@ export async function runToDrawings(
     if (!awaited) return;
     const shown = children.flatMap((child) => texts(child));
     if (shown.some((text) => awaited.some((wanted) => text.includes(wanted)))) {
+      drawnAt.push(performance.now() - started);
       drawn++;
       if (drawn < drawings.length) before.push([]);
     }
@@ -309,7 +317,9 @@ export async function runToDrawings(
     set: (value) => (define = value),
   });
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
-  vm.runInContext(readFileSync(bundlePath, 'utf8'), context, { filename: bundlePath });
+  const code = readFileSync(bundlePath, 'utf8');
+  started = performance.now();
+  vm.runInContext(code, context, { filename: bundlePath });
   const appRegistry = (sandbox as { RN$AppRegistry?: { runApplication: (...args: unknown[]) => void } }).RN$AppRegistry;
   if (!appRegistry) throw new Error(`the bundle set no RN$AppRegistry (${seenModules.size} modules ran)`);
   appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
@@ -322,5 +332,5 @@ export async function runToDrawings(
   }
   if (drawn === drawings.length) await new Promise((resolve) => setTimeout(resolve, idleMs));
   for (const timer of timers) clearTimeout(timer);
-  return { before, drawn, idle: idleRun, factoryBytes, errors };
+  return { before, drawn, drawnAt, idle: idleRun, factoryBytes, errors };
 }
