@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { measureBackoffice, type BackofficeFigures, type LoadFigure } from './backofficeLoad';
 import { framesAtSlowdown, heapOverMoves, type HeapSample } from './figures/carousel';
-import { appStartModules, modulesRun, peerStartModules } from './figures/androidStart';
+import { appStartModules, modulesRun, peerStartModules, returningRoad } from './figures/androidStart';
 import { loadUntilText, openUntilText, type LoadSample } from './figures/load';
 import { withListOf, type ListSample } from './figures/longList';
 import { measureSave, type SaveFigures } from './figures/save';
@@ -16,6 +16,7 @@ import {
   LOGIN_HEADING,
   medianTimeline,
   openSignedIn,
+  reopenToFirstImage,
   tapToFirstImage,
   typeCredentials,
   type SignInSample,
@@ -30,13 +31,14 @@ import {
   PEERS,
   ROOT,
   SAME_STACK,
+  SAME_STACK_DEFAULTS,
   WORK_DIR,
   type Peer,
 } from './lib/builds';
 import type { FrameFigures } from './lib/frames';
 import { ANSWER_DELAY_MS, BACKOFFICE_ORIGIN, startBackoffice, startChild, type ChildServer } from './lib/processes';
 import { describeMachine, machineInfo, rewriteResults, writeFormatted } from './lib/report';
-import type { StartModules } from './lib/startModules';
+import type { ModuleSet, StartModules } from './lib/startModules';
 import { spreadOf, type Spread } from './lib/stats';
 import { formatValue, markdownTable, meets, rowOf, type Figure, type Target, type Unit } from './lib/table';
 
@@ -46,6 +48,8 @@ const PLAN = QUICK
   : { runs: 7, frameRuns: 3, frameMs: 30_000, heapRuns: 2, heapMoves: 100, listRuns: 3, loadRuns: 7, loadSeconds: 3 };
 /** Sign-in, file list, first image: three answers on the way from the tap to the picture. */
 const ROUND_TRIPS = 3;
+/** A returning resident's floor: the file list and the image (the saved sign-in asks nothing). */
+const RETURNING_ROUND_TRIPS = 2;
 const CPU_SLOWDOWN = 4;
 const HEAP_TIMEOUT_MS = 150_000;
 const LIST_SIZES = [10, 1000, 10_000];
@@ -105,6 +109,8 @@ interface Samples {
   peerLoads: Record<string, LoadSample[]>;
   signIns: SignInSample[];
   slowSignIns: SignInSample[];
+  /** Navigation → first carousel image, the app opened again after a sign-in, ms. */
+  returning: number[];
   appFrames: FrameFigures[];
   peerFrames: FrameFigures[];
   heap: HeapSample[];
@@ -120,6 +126,7 @@ async function browserFigures(
     peerLoads: Object.fromEntries(peers.map(({ peer }) => [peer.name, []])),
     signIns: [],
     slowSignIns: [],
+    returning: [],
     appFrames: [],
     peerFrames: [],
     heap: [],
@@ -136,6 +143,7 @@ async function browserFigures(
             push(samples.appLoads, await attempt(`app load ${i + 1}`, () => loadUntilText(session, appUrl, APP_WEB)));
             await typeCredentials(session);
             push(samples.signIns, await attempt(`sign-in ${i + 1}`, () => tapToFirstImage(session)));
+            push(samples.returning, await attempt(`return ${i + 1}`, () => reopenToFirstImage(session)));
           });
         };
         const peerLoads = peers.map(({ peer, url, dir }) => async () => {
@@ -159,7 +167,8 @@ async function browserFigures(
         );
         console.log(
           `  run ${i + 1}: Login ${samples.appLoads.at(-1)?.paintMs.toFixed(0)} ms, ${peerPaints.join(', ')}; ` +
-            `tap → image ${last?.tapToImageMs.toFixed(0)} ms, at ${CPU_SLOWDOWN}x CPU ${slow?.tapToImageMs.toFixed(0)} ms`,
+            `tap → image ${last?.tapToImageMs.toFixed(0)} ms, at ${CPU_SLOWDOWN}x CPU ${slow?.tapToImageMs.toFixed(0)} ms; ` +
+            `returning → image ${samples.returning.at(-1)?.toFixed(0)} ms`,
         );
       }
     });
@@ -237,12 +246,19 @@ interface AndroidBytes {
   error?: string;
 }
 
+/** Modules run before Login on Android: the app's, each peer's (by name), and a returning resident's road. */
+interface AndroidStart {
+  app?: StartModules;
+  peers: Record<string, StartModules | undefined>;
+  returning?: { first: ModuleSet; then: ModuleSet };
+}
+
 function figuresOf(
   samples: Samples,
   android: AndroidBytes,
   save: SaveFigures | undefined,
   backoffice: BackofficeFigures | undefined,
-  androidStart: { app?: StartModules; peer?: StartModules },
+  androidStart: AndroidStart,
 ): Figure[] {
   const of = <T>(list: readonly T[], pick: (sample: T) => number) => spreadOf(list.map(pick));
   /** The app's loads against `peer`'s, picked by `pick`. */
@@ -267,6 +283,27 @@ function figuresOf(
     };
   };
   const floor = one(ROUND_TRIPS * ANSWER_DELAY_MS);
+  const { returning } = androidStart;
+  /** The app's modules run before Login against `peer`'s before its screen, by `pick`. */
+  const startAgainst = (
+    title: string,
+    peer: Peer,
+    unit: Unit,
+    pick: (set: StartModules) => number,
+    target?: Target,
+  ): Figure => {
+    const counted = androidStart.peers[peer.name];
+    return {
+      title,
+      unit,
+      app: androidStart.app ? one(pick(androidStart.app)) : spreadOf([]),
+      note: androidStart.app && unit === 'count' ? `${androidStart.app.app.length} the app's own` : undefined,
+      peer: counted ? one(pick(counted)) : undefined,
+      peerLabel: counted && unit === 'count' ? `${peer.name} (${counted.app.length} its own)` : peer.name,
+      target,
+      error: androidStart.app && counted ? undefined : 'the plain JavaScript Android export or its run failed',
+    };
+  };
   const small = samples.lists[LIST_SIZES[0]!]!;
   const listFigures = LIST_SIZES.slice(1).flatMap((count): Figure[] => {
     const name = `${count.toLocaleString('en')} entries vs ${LIST_SIZES[0]}`;
@@ -298,14 +335,19 @@ function figuresOf(
     loads('JS loaded before Login shows, gzip', 'bytes', (s) => s.jsGzipBytes, BLANK),
     androidAgainst('Android Hermes bundle', BLANK, atMost(2.2)),
     androidAgainst('the same, against the same-stack app', SAME_STACK),
+    startAgainst('modules run before Login on Android', SAME_STACK_DEFAULTS, 'count', modulesRun, atMost(1.0)),
+    startAgainst("the same, against the same-stack app on the app's set-up", SAME_STACK, 'count', modulesRun),
+    startAgainst('the same, against the blank app', BLANK, 'count', modulesRun),
+    startAgainst('JS of those modules, minified', SAME_STACK_DEFAULTS, 'bytes', (set) => set.bytes),
+    startAgainst("the same, against the same-stack app on the app's set-up", SAME_STACK, 'bytes', (set) => set.bytes),
     {
-      title: 'modules run before Login on Android',
+      title: 'returning resident on Android: modules run before Home is drawn',
       unit: 'count',
-      app: androidStart.app ? one(modulesRun(androidStart.app)) : spreadOf([]),
-      note: androidStart.app ? `${androidStart.app.app.length} the app's own` : undefined,
-      peer: androidStart.peer ? one(modulesRun(androidStart.peer)) : undefined,
-      peerLabel: androidStart.peer ? `blank (${androidStart.peer.app.length} its own)` : 'blank',
-      error: androidStart.app && androidStart.peer ? undefined : 'the plain JavaScript Android export failed',
+      app: returning ? one(modulesRun(returning.first) + modulesRun(returning.then)) : spreadOf([]),
+      note: returning
+        ? `${modulesRun(returning.first)} before Login, ${modulesRun(returning.then)} as Home is pushed`
+        : undefined,
+      error: returning ? undefined : "the returning resident's run failed",
     },
     loads('navigation → Login heading painted', 'ms', (s) => s.paintMs, SAME_STACK, atMost(1.25)),
     loads('the same, against the blank app', 'ms', (s) => s.paintMs, BLANK),
@@ -323,6 +365,13 @@ function figuresOf(
       app: of(samples.slowSignIns, (s) => s.tapToImageMs),
       peer: floor,
       peerLabel: 'floor',
+    },
+    {
+      title: `returning resident: navigation → first carousel image, ${ANSWER_DELAY_MS} ms per answer`,
+      unit: 'ms',
+      app: of(samples.returning, (ms) => ms),
+      peer: one(RETURNING_ROUND_TRIPS * ANSWER_DELAY_MS),
+      peerLabel: `floor, ${RETURNING_ROUND_TRIPS} round trips`,
     },
     {
       title: `carousel autoplay, CPU slowed ${CPU_SLOWDOWN} ×: frames over 20 ms`,
@@ -389,14 +438,24 @@ async function main(): Promise<number> {
     }
     if ([android.app, ...Object.values(android.peers)].includes(undefined)) android.error = 'the Android export failed';
   });
-  const androidStart: { app?: StartModules; peer?: StartModules } = {};
-  await step('Modules run at start on Android', async () => {
-    androidStart.app = await attempt('app Android export, plain JavaScript', () =>
-      appStartModules(path.join(WORK_DIR, 'app-android-js')),
-    );
-    androidStart.peer = await attempt('blank Android export, plain JavaScript', () =>
-      peerStartModules(path.join(WORK_DIR, 'peer-android-js')),
-    );
+  const androidStart: AndroidStart = { peers: {} };
+  await step('Modules run before Login on Android', async () => {
+    const appDir = path.join(WORK_DIR, 'app-android-js');
+    androidStart.app = await attempt('app Android export, plain JavaScript', () => appStartModules(appDir));
+    if (androidStart.app) {
+      androidStart.returning = await attempt("a returning resident's run", () => returningRoad(appDir));
+    }
+    for (const [peer, folder] of [
+      [BLANK, 'peer-android-js'],
+      [SAME_STACK, 'stack-peer-android-js'],
+      [SAME_STACK_DEFAULTS, 'stack-peer-defaults-android-js'],
+    ] as const) {
+      const counted = await attempt(`${peer.name} Android export, plain JavaScript`, () =>
+        peerStartModules(peer, path.join(WORK_DIR, folder)),
+      );
+      androidStart.peers[peer.name] = counted;
+      if (counted?.cached) console.log(`  the ${peer.name} app's count is up to date`);
+    }
   });
 
   const servers: ChildServer[] = [];

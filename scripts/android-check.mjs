@@ -8,6 +8,8 @@
 // 4. `expo export --platform android` makes the release bundle, which must be Hermes bytecode: an
 //    import that only Android resolves, or code Hermes cannot compile, fails here. Its size must stay
 //    within the cap in bundling/bundleCap.mjs.
+// 5. The same bundle as plain JavaScript is run up to Login's first drawing (bench/lib/startModules.ts):
+//    none of the libraries and screens bundling/loginStart.mjs names may have run by then.
 //
 // On a machine with the SDK, `node scripts/android-check.mjs --merged-manifest <file>` runs the
 // permission and network checks on the manifest Gradle really merged (see docs/android.md).
@@ -31,6 +33,7 @@ import {
   requestedPermissions,
 } from './android-check/manifest.mjs';
 import { HERMES_BUNDLE_CAP_BYTES } from '../bundling/bundleCap.mjs';
+import { runTooEarly } from '../bundling/loginStart.mjs';
 import { decodePng, samePixels } from './android-check/png.mjs';
 import { createScratchProject, linkedAndroidLibraries, prebuildAndroid } from './android-check/project.mjs';
 import { TEMPLATE, obtainTemplate } from './android-check/template.mjs';
@@ -56,6 +59,8 @@ const LARGE_ICON_KEY = 'expo.modules.notifications.large_notification_icon';
 const LOGO = '@drawable/logo';
 const SOUND = 'a_long_cold_sting';
 const SPLASH_BACKGROUND = '#FFFFFF';
+/** Login's heading, whose first drawing ends the app's start. */
+const LOGIN_HEADING = 'Customer Service';
 
 // ---------------------------------------------------------------------------------------------------
 // A tiny runner: each check throws to fail; a returned text is printed after it.
@@ -359,6 +364,8 @@ async function checkPrebuild(scratch) {
 
 async function checkReleaseBundle({ keep }) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'android-bundle-'));
+  // The same bundle as plain JavaScript, to be run up to Login's first drawing.
+  const plainDir = mkdtempSync(path.join(os.tmpdir(), 'android-bundle-js-'));
   let exported;
   try {
     await check('expo export --platform android compiles the release bundle to Hermes bytecode', async () => {
@@ -377,9 +384,18 @@ async function checkReleaseBundle({ keep }) {
       );
       return `${((exported / HERMES_BUNDLE_CAP_BYTES) * 100).toFixed(0)} % of it`;
     });
+    await check("before Login's first drawing, the release bundle runs none of the later screens' code", async () => {
+      const { exportAndroidBundle } = await tsImport('./lib/androidExport.ts', import.meta.url);
+      const { startModules } = await tsImport('../bench/lib/startModules.ts', import.meta.url);
+      const { bundlePath } = exportAndroidBundle(root, plainDir, {}, { plainJavaScript: true });
+      const counted = await startModules(bundlePath, root, LOGIN_HEADING);
+      const early = runTooEarly(counted);
+      ensure(early.length === 0, `run before Login: ${early.join(', ')}`);
+      return `${counted.app.length + counted.libraries} modules run, ${counted.app.length} the app's own`;
+    });
   } finally {
-    if (keep) console.log(`(Android export kept in ${outDir})`);
-    else rmSync(outDir, { recursive: true, force: true });
+    if (keep) console.log(`(Android exports kept in ${outDir} and ${plainDir})`);
+    else for (const dir of [outDir, plainDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,7 @@
-import { GestureRoot } from '../src/startup/gestureRoot';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 /**
- * Test helper: render options that put a component inside the gesture root the app puts around every
- * screen; the gesture library refuses a gesture detector outside one.
+ * Test helper: render options that put a component inside the gesture root the document screens put
+ * around themselves; the gesture library refuses a gesture detector outside one.
  */
-export const IN_GESTURE_ROOT = { wrapper: GestureRoot } as const;
+export const IN_GESTURE_ROOT = { wrapper: GestureHandlerRootView } as const;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeServices } from './fakeServices';
@@ -47,11 +48,16 @@ export function recordingHandle() {
   return { handle, push, pushes: push.mock.calls, back, showMessage, messages };
 }
 
-/** Test helper: one screen on its own, inside the app's outer root and with the given handle. */
+/**
+ * Test helper: one screen on its own, inside the app's outer root and with the given handle, and in
+ * the gesture root the app puts around the screens that take gestures (documentChunk.tsx).
+ */
 export function renderScreen(element: ReactElement, services: Services, handle: ScreenHandle) {
   return render(
     <OuterRoot services={services}>
-      <ScreenHandleContext.Provider value={handle}>{element}</ScreenHandleContext.Provider>
+      <ScreenHandleContext.Provider value={handle}>
+        <GestureHandlerRootView style={{ flex: 1 }}>{element}</GestureHandlerRootView>
+      </ScreenHandleContext.Provider>
     </OuterRoot>,
   );
 }

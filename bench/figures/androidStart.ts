@@ -1,38 +1,64 @@
 // Modules run before Login on Android: the release bundle's plain JavaScript (the bundle Hermes
-// compiles), counted by bench/lib/startModules.ts, for this app and for the blank app.
+// compiles) run up to Login's first drawing (bench/lib/startModules.ts), for this app and for each
+// peer up to its own screen's.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportAndroidBundle } from '../../scripts/lib/androidExport';
-import { BLANK, peerKey, ROOT } from '../lib/builds';
-import { startModules, type StartModules } from '../lib/startModules';
+import { exportAndroidBundle, findAndroidBundle } from '../../scripts/lib/androidExport';
+import { peerKey, ROOT, SAME_STACK_DEFAULTS, stackDefaultsRoot, type Peer } from '../lib/builds';
+import { roadModules, startModules, type ModuleSet, type StartModules } from '../lib/startModules';
+import { LOGIN_HEADING } from './signIn';
 
 const STAMP = '.bench-start-modules.json';
 
-function exportAndCount(projectRoot: string, outDir: string): StartModules {
-  const { bundlePath } = exportAndroidBundle(projectRoot, outDir, {}, { plainJavaScript: true });
-  return startModules(bundlePath, projectRoot);
+async function exportAndCount(
+  projectRoot: string,
+  outDir: string,
+  heading: string,
+  env: Record<string, string> = {},
+): Promise<StartModules> {
+  const { bundlePath } = exportAndroidBundle(projectRoot, outDir, env, { plainJavaScript: true });
+  return startModules(bundlePath, projectRoot, heading);
 }
 
-/** This app's modules run at start, from a fresh export into `outDir`. */
-export function appStartModules(outDir: string): StartModules {
+/** This app's modules run before Login, from a fresh export into `outDir`. */
+export function appStartModules(outDir: string): Promise<StartModules> {
   console.log('Exporting the app for Android as plain JavaScript ...');
-  return exportAndCount(ROOT, outDir);
+  return exportAndCount(ROOT, outDir, LOGIN_HEADING);
 }
 
-/** The blank app's, exported once per key (its sources and the lock file). */
-export function peerStartModules(outDir: string): StartModules & { cached: boolean } {
-  const key = peerKey(BLANK);
+/** `peer`'s, up to its screen's text, exported once per key (what it is built from). */
+export async function peerStartModules(peer: Peer, outDir: string): Promise<StartModules & { cached: boolean }> {
+  const key = peerKey(peer);
   const stampFile = path.join(outDir, STAMP);
   const stamp = existsSync(stampFile)
     ? (JSON.parse(readFileSync(stampFile, 'utf8')) as StartModules & { key: string })
     : undefined;
-  if (stamp?.key === key) return { app: stamp.app, libraries: stamp.libraries, inBundle: stamp.inBundle, cached: true };
-  console.log('Exporting the blank app for Android as plain JavaScript ...');
-  const counted = exportAndCount(BLANK.root, outDir);
+  if (stamp?.key === key && stamp.packages) {
+    const { key: _key, ...counted } = stamp;
+    return { ...counted, cached: true };
+  }
+  console.log(`Exporting the ${peer.name} app for Android as plain JavaScript ...`);
+  const root = peer === SAME_STACK_DEFAULTS ? stackDefaultsRoot() : peer.root;
+  const counted = await exportAndCount(root, outDir, peer.text, peer.env);
   writeFileSync(stampFile, JSON.stringify({ key, ...counted }));
   return { ...counted, cached: false };
 }
 
-/** Modules run at start, the app's own and the libraries' together. */
-export const modulesRun = ({ app, libraries }: StartModules) => app.length + libraries;
+/** Home's Exit button, in either language (`HOME_TEXTS.exit` in src/documents/home.tsx). */
+const HOME_EXIT = ['Keluar', 'Exit'];
+
+/** What a returning resident's start runs: the sign-in a verified resident leaves in the store. */
+const RETURNING_RESIDENT = { 'prefs.isVerified': 'true', 'prefs.email': 'warga@example.com' };
+
+/**
+ * A returning resident's road in the app's bundle exported by `appStartModules` into `outDir`: Login
+ * finds the saved sign-in and pushes Home at once. The modules run before Login's first drawing, and
+ * then before Home's (whose Exit button it holds).
+ */
+export function returningRoad(outDir: string): Promise<{ first: ModuleSet; then: ModuleSet }> {
+  return roadModules(findAndroidBundle(outDir), ROOT, LOGIN_HEADING, HOME_EXIT, RETURNING_RESIDENT);
+}
+
+/** Modules run before the first drawing, the app's own and the libraries' together. */
+export const modulesRun = ({ app, libraries }: ModuleSet) => app.length + libraries;

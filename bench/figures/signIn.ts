@@ -108,3 +108,21 @@ export function medianTimeline(list: readonly SignInSample[]): string {
   const requests = run.requests.map((r) => `${path.basename(r.path)} ${r.startMs}–${r.endMs}`);
   return `${requests.join(', ')}; image painted ${Math.round(run.tapToImageMs)}`;
 }
+
+/**
+ * A returning resident: the app opened again in the same browser context after a sign-in, so the
+ * saved sign-in (and the browser's cache) are kept and Login pushes Home at once. From navigation
+ * start to the first paint of the carousel's centred image, ms.
+ */
+export async function reopenToFirstImage(session: Session): Promise<number> {
+  const { page } = session;
+  await page.reload({ waitUntil: 'commit' });
+  await session.waitForPaint("p.kind === 'image' && p.inCarousel && p.area > 0");
+  await page.waitForTimeout(SETTLE_MS);
+  const marks = await session.marks();
+  // The paint marks start afresh with the new document, on its clock: zero is its navigation start.
+  const centred = marks.paints
+    .filter((paint) => paint.kind === 'image' && paint.inCarousel)
+    .reduce((best, paint) => (paint.area > best.area ? paint : best));
+  return centred.renderTime;
+}

@@ -3,7 +3,17 @@
 // the bench's work folder until what it is built from changes.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
@@ -53,6 +63,35 @@ export const SAME_STACK: Peer = {
 };
 
 export const PEERS = [BLANK, SAME_STACK] as const;
+
+/**
+ * The same-stack app as its stack's defaults build it, for the Android module count: Expo's own
+ * Babel and Metro set-up and none of the app's `.env` flags. Exported from a copy of its sources
+ * without its Babel and Metro files (`stackDefaultsRoot`).
+ */
+export const SAME_STACK_DEFAULTS: Peer = {
+  name: 'same-stack, Expo defaults',
+  root: SAME_STACK.root,
+  text: SAME_STACK.text,
+  inputs: [],
+  env: {},
+};
+
+/** The same-stack app's own sources, the files a copy on Expo's defaults takes. */
+const STACK_SOURCES = ['App.tsx', 'index.ts', 'app.json', 'package.json'];
+
+/**
+ * A copy of the same-stack app's sources in the work folder with this repository's node_modules
+ * linked in, and without its Babel and Metro set-up, so Expo's defaults build it.
+ */
+export function stackDefaultsRoot(): string {
+  const dir = path.join(WORK_DIR, 'stack-peer-defaults-src');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const name of STACK_SOURCES) copyFileSync(path.join(SAME_STACK.root, name), path.join(dir, name));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
 
 const STAMP = '.bench-stamp.json';
 

@@ -53,7 +53,7 @@ interface Props {
  * does not shrink it: the title bar takes the top inset (or, without one, the body does), the body
  * keeps its content off the navigation bar and out of the side cut-outs, and it gives up the height
  * the keyboard covers, so its scrolling content ends above the keyboard. The message area stays at
- * the window's bottom: the message toolkit adds the bottom inset itself.
+ * the window's bottom: Paper's Snackbar adds the bottom inset itself.
  */
 export function ScreenFrame({ title, name, onBack, busy = false, actions, children }: Props) {
   const handle = useScreenHandle();

@@ -1,5 +1,5 @@
-// A bundle of its own in the browser: the account screens Login links to, with Paper's text
-// field. Nothing in the start bundle imports it except through `import()`.
+// The account screens Login links to, with Paper's text field: a bundle of its own in the
+// browser, reached only through `import()`; on the phone, required at first use (laterScreens.tsx).
 import { Daftar } from '../account/daftar';
 import { Lupa } from '../account/lupapassword';
 

@@ -1,13 +1,16 @@
-// A bundle of its own in the browser: the document screens with the carousel, zoom, audio and download
-// code and the gesture and animation libraries under them. Nothing in the start bundle imports it
-// except through `import()`.
+// The document screens with the carousel, zoom, audio and download code and the gesture and animation
+// libraries under them: a bundle of its own in the browser, reached only through `import()`; on the
+// phone, required at first use (laterScreens.tsx).
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Home as HomeScreen } from '../documents/home';
 import { Lihat as LihatScreen } from '../documents/lihatgambar';
 import type { ScreenParams } from '../navigation/routes';
 
-/** The start bundle has no gesture root in the browser (see gestureRoot.web.tsx): each screen brings one. */
+/**
+ * Only these screens take gestures, so each brings the gesture library's root view: the rest of the
+ * app, Login's start included, runs without the library.
+ */
 export function Home() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

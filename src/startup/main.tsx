@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from './gestureRoot';
 import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens';
 import { startMetrics } from './startMetrics';
 import { whenIdle } from './whenIdle';
@@ -46,17 +45,18 @@ export async function main(services: Services, present: (root: ReactElement) => 
   );
 }
 
-/** The outer root: Paper's default theme and no title of its own; its only screen is MyApp. */
+/**
+ * The outer root: Paper's default theme, its line heights made to follow the text size in the browser, and no title of its own; its only screen is MyApp. No
+ * gesture root: the screens that take gestures bring their own (documentChunk.tsx).
+ */
 export function OuterRoot({ services, children }: { services: Services; children: ReactNode }) {
   const [metrics] = useState(startMetrics);
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={APP_THEME} settings={PAPER_SETTINGS}>
-          <ServicesProvider services={services}>{children}</ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={APP_THEME} settings={PAPER_SETTINGS}>
+        <ServicesProvider services={services}>{children}</ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

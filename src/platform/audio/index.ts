@@ -1,6 +1,13 @@
-import { createAudioPlayer, type AudioPlayer as ExpoPlayer } from 'expo-audio';
+import type { AudioPlayer as ExpoPlayer } from 'expo-audio';
 
 import type { AudioPlayer, AudioPort, TrackSource } from './types';
+import { onFirstUse } from '../onFirstUse';
+
+/** The library is loaded at the first play: start-up and Login do without it. */
+const expoAudio = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, not at start
+  () => require('./expoAudio') as typeof import('./expoAudio'),
+);
 
 /**
  * expo-audio players, with the library's defaults: no looping, no change of the app's audio mode
@@ -16,7 +23,7 @@ export const audio: AudioPort = {
       async play(source) {
         if (released) throw new Error('the player has been released');
         if (!player) {
-          player = createAudioPlayer(null);
+          player = expoAudio().createAudioPlayer(null);
           // The phone's player reports the track's end once, in a status update (see docs/android.md).
           player.addListener('playbackStatusUpdate', (status) => {
             if (status.didJustFinish) for (const listener of [...endListeners]) listener();

@@ -1,8 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil, { type RNFetchBlobDf, type StatefulPromise } from 'react-native-blob-util';
+import type { RNFetchBlobDf, StatefulPromise } from 'react-native-blob-util';
 
 import { fileNameFromUrl, isHttpUrl } from './fileName';
 import { DOWNLOAD_FOLDER, type DownloadAnswer, type DownloadRequest, type DownloadsPort } from './types';
+import { onFirstUse } from '../onFirstUse';
 
 /** From Android 10 on, only the manager's own public-folder destination reaches the Download folder. */
 const ANDROID_10 = 29;
@@ -14,6 +15,12 @@ const PROGRESS_INTERVAL_MS = 60 * 60 * 1000;
 /** Android's own "storage low" line: 5 % of the volume, at most 500 MiB. */
 const LOW_STORAGE_SHARE = 0.05;
 const LOW_STORAGE_MAX_BYTES = 500 * 1024 * 1024;
+
+/** The library is loaded at the first request: start-up (`initialise`) and Login do without it. */
+const blobUtil = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, not at start
+  () => (require('./blobUtil') as typeof import('./blobUtil')).default,
+);
 
 let debug = false;
 let handedOver = 0;
@@ -41,6 +48,7 @@ export const downloads: DownloadsPort = {
     const refusal = await refusalBeforeHandOver(request);
     if (refusal !== null) return refused(refusal);
     const fileName = request.fileName ?? fileNameFromUrl(request.url);
+    const ReactNativeBlobUtil = blobUtil();
     const task = ReactNativeBlobUtil.config({
       addAndroidDownloads: {
         useDownloadManager: true,
@@ -83,6 +91,7 @@ async function refusalBeforeHandOver(request: DownloadRequest): Promise<string |
 
 async function lowStorage(): Promise<string | null> {
   let space: { free: number; total: number } | null;
+  const ReactNativeBlobUtil = blobUtil();
   try {
     space = freeSpace(await ReactNativeBlobUtil.fs.df());
   } catch (error) {

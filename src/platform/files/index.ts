@@ -1,6 +1,11 @@
-import { Directory } from 'expo-file-system';
-
 import type { FilesPort } from './types';
+import { onFirstUse } from '../onFirstUse';
+
+/** The library is loaded at its first call, which only Home's Save makes. */
+const fileSystem = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, not at start
+  () => require('./expoFileSystem') as typeof import('./expoFileSystem'),
+);
 
 /**
  * expo-file-system. It answers "does not exist" for a folder the app may not read, and refuses to
@@ -9,10 +14,10 @@ import type { FilesPort } from './types';
  */
 export const files: FilesPort = {
   async directoryExists(path) {
-    return new Directory(fileUri(path)).exists;
+    return new (fileSystem().Directory)(fileUri(path)).exists;
   },
   async createDirectory(path) {
-    new Directory(fileUri(path)).create({ intermediates: false });
+    new (fileSystem().Directory)(fileUri(path)).create({ intermediates: false });
   },
 };
 
