@@ -54,7 +54,10 @@ export interface ServerOptions {
    * answers is not counted.
    */
   stalledTimeoutMs?: number;
-  /** Open connections at once; further ones are closed at once (default 256). */
+  /**
+   * Open connections at once (default 256); past it the address holding the most gives up its oldest
+   * idle (else oldest) connection for a newcomer from an address holding fewer.
+   */
   maxConnections?: number;
   /** Open connections from one client address (default 64, a quarter of `maxConnections`). */
   maxConnectionsPerClient?: number;
@@ -73,6 +76,11 @@ export interface ServerOptions {
    * (several lines in one call on a busy server). Off by default: it costs a share of the server's time.
    */
   logRequests?: boolean;
+  /**
+   * Run on the opened store before the server listens (seeding demo data), so nothing is answered
+   * before it is done.
+   */
+  prepare?: (store: Store) => Promise<void> | void;
   /** Where mail notices, errors and request lines go; the console by default. */
   log?: (line: string) => void;
 }
@@ -231,13 +239,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     handle,
   );
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
+  // Not node's own maxConnections, which turns away the newcomer: the limiter makes room fairly.
   const connections = limitConnections(server, {
+    total: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
     perClient: options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
     stalledMs: options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS,
   });
   try {
+    await options.prepare?.(store);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(options.port, host, () => {

@@ -1,0 +1,138 @@
+/**
+ * A few jobs at once, the rest waiting, shared fairly between clients (start-time fair queueing):
+ * each job is tagged with its client's place in the rotation, and the waiting job with the earliest
+ * tag runs next. A client that has had no turn lately is tagged with the current turn, so its job
+ * runs before those of clients with a backlog, however many of them there are. Each client may hold
+ * only a few places; when the queue is full, a newcomer takes the newest place of the client holding
+ * the most, instead of being turned away.
+ */
+
+export interface FairQueueOptions {
+  /** Jobs running at once. */
+  concurrency: number;
+  /** Jobs waiting, all clients together. */
+  maxQueued: number;
+  /** Jobs one client may hold, running and waiting. */
+  perClient: number;
+}
+
+interface Waiting {
+  readonly client: string;
+  readonly tag: number;
+  readonly seq: number;
+  readonly start: () => void;
+  readonly refuse: () => void;
+}
+
+export class FairQueue {
+  private running = 0;
+  private queuedCount = 0;
+  private seq = 0;
+  /** The tag of the job started last: the rotation's current turn. */
+  private turn = 0;
+  /** Each client's next tag, while it is ahead of the current turn. */
+  private readonly nextTag = new Map<string, number>();
+  private readonly waiting = new Map<string, Waiting[]>();
+  private readonly held = new Map<string, number>();
+
+  constructor(
+    private readonly options: FairQueueOptions,
+    /** Thrown for a job that gets no place, or loses its place to another client's job. */
+    private readonly refusal: () => Error,
+  ) {
+    const { concurrency, maxQueued, perClient } = options;
+    if (!(concurrency >= 1) || !(maxQueued >= 0) || !(perClient >= 1)) throw new RangeError('bad queue size');
+  }
+
+  get load(): { running: number; queued: number } {
+    return { running: this.running, queued: this.queuedCount };
+  }
+
+  /** Runs `work` in `client`'s turn; rejects with the refusal when it gets no place. */
+  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
+    if ((this.held.get(client) ?? 0) >= this.options.perClient) throw this.refusal();
+    const tag = Math.max(this.turn, this.nextTag.get(client) ?? 0);
+    this.nextTag.set(client, tag + 1);
+    this.hold(client, 1);
+    if (this.running < this.options.concurrency) {
+      this.running++;
+      this.turn = tag;
+    } else {
+      try {
+        await this.wait(client, tag);
+      } catch (err) {
+        this.hold(client, -1);
+        throw err;
+      }
+    }
+    try {
+      return await work();
+    } finally {
+      this.hold(client, -1);
+      this.startNext();
+    }
+  }
+
+  private wait(client: string, tag: number): Promise<void> {
+    if (this.queuedCount >= this.options.maxQueued && !this.makeRoomFor(client)) return Promise.reject(this.refusal());
+    return new Promise<void>((resolve, reject) => {
+      const entry: Waiting = { client, tag, seq: this.seq++, start: resolve, refuse: () => reject(this.refusal()) };
+      const list = this.waiting.get(client);
+      if (list) list.push(entry);
+      else this.waiting.set(client, [entry]);
+      this.queuedCount++;
+    });
+  }
+
+  /** Refuses the newest waiting job of the client waiting with the most, when it waits with more than `client`. */
+  private makeRoomFor(client: string): boolean {
+    const own = this.waiting.get(client)?.length ?? 0;
+    let top: string | undefined;
+    let most = own + 1;
+    for (const [other, list] of this.waiting) {
+      if (list.length > most) {
+        most = list.length;
+        top = other;
+      }
+    }
+    if (top === undefined) return false;
+    const list = this.waiting.get(top)!;
+    const evicted = list.pop()!;
+    if (list.length === 0) this.waiting.delete(top);
+    this.queuedCount--;
+    evicted.refuse();
+    return true;
+  }
+
+  /** Passes a finished job's turn to the waiting job with the earliest tag, or gives it back. */
+  private startNext(): void {
+    this.forgetPast();
+    let best: Waiting | undefined;
+    for (const list of this.waiting.values()) {
+      const head = list[0]!;
+      if (!best || head.tag < best.tag || (head.tag === best.tag && head.seq < best.seq)) best = head;
+    }
+    if (!best) {
+      this.running--;
+      return;
+    }
+    const list = this.waiting.get(best.client)!;
+    list.shift();
+    if (list.length === 0) this.waiting.delete(best.client);
+    this.queuedCount--;
+    this.turn = Math.max(this.turn, best.tag);
+    best.start();
+  }
+
+  private hold(client: string, change: number): void {
+    const n = (this.held.get(client) ?? 0) + change;
+    if (n > 0) this.held.set(client, n);
+    else this.held.delete(client);
+  }
+
+  /** A client whose next tag the rotation has reached is tagged with the turn anyway: forget it. */
+  private forgetPast(): void {
+    if (this.nextTag.size < 1024) return;
+    for (const [client, tag] of this.nextTag) if (tag <= this.turn) this.nextTag.delete(client);
+  }
+}
