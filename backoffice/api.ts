@@ -71,7 +71,8 @@ export async function register(ctx: Context): Promise<void> {
   const weak = passwordProblem(f.password);
   if (weak) throw new HttpError(400, weak);
   const controls = withControlCharacters(f);
-  if (controls.length > 0) throw new HttpError(400, `Data berisi karakter yang tidak diizinkan: ${controls.join(', ')}`);
+  if (controls.length > 0)
+    throw new HttpError(400, `Data berisi karakter yang tidak diizinkan: ${controls.join(', ')}`);
   // Counted before the address is looked up, so a 409 tells no more than the budget allows; a form
   // sent back for a correction above uses up nothing.
   const counted = ctx.limits.registration();
