@@ -1,8 +1,10 @@
 /**
  * A few jobs at once, the rest waiting, shared fairly between clients (start-time fair queueing):
  * each job is tagged with its client's place in the rotation, and the waiting job with the earliest
- * tag runs next. A client that has had no turn lately is tagged with the current turn, so its job
- * runs before those of clients with a backlog, however many of them there are. Each client may hold
+ * tag runs next. A client that holds nothing and has had no turn in the current round is tagged just
+ * before it, so its job runs before those of clients with a backlog, however many of them there are
+ * (one with a backlog cannot get that place by spreading over more addresses: each address's next
+ * job waits for the next round). Each client may hold
  * only a few places; when the queue is full, a newcomer takes the newest place of the client holding
  * the most, instead of being turned away.
  */
@@ -50,13 +52,17 @@ export class FairQueue {
 
   /** Runs `work` in `client`'s turn; rejects with the refusal when it gets no place. */
   async run<T>(client: string, work: () => Promise<T>): Promise<T> {
-    if ((this.held.get(client) ?? 0) >= this.options.perClient) throw this.refusal();
-    const tag = Math.max(this.turn, this.nextTag.get(client) ?? 0);
+    const holding = this.held.get(client) ?? 0;
+    if (holding >= this.options.perClient) throw this.refusal();
+    const next = this.nextTag.get(client);
+    // A client holding nothing that has had no turn in this round goes before this round's backlog.
+    const tag =
+      holding === 0 && (next === undefined || next <= this.turn) ? this.turn - 0.5 : Math.max(this.turn, next!);
     this.nextTag.set(client, tag + 1);
     this.hold(client, 1);
     if (this.running < this.options.concurrency) {
       this.running++;
-      this.turn = tag;
+      this.turn = Math.max(this.turn, tag);
     } else {
       try {
         await this.wait(client, tag);
