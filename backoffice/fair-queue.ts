@@ -2,11 +2,9 @@
  * A few jobs at once, the rest waiting, shared fairly between clients (start-time fair queueing):
  * each job is tagged with its client's place in the rotation, and the waiting job with the earliest
  * tag runs next. A client that holds nothing and has had no turn in the current round is tagged just
- * before it, so its job runs before those of clients with a backlog, however many of them there are
- * (one with a backlog cannot get that place by spreading over more addresses: each address's next
- * job waits for the next round). Each client may hold
- * only a few places; when the queue is full, a newcomer takes the newest place of the client holding
- * the most, instead of being turned away.
+ * before it, so its job runs before those of clients with a backlog, however many of them there are.
+ * Each client may hold only a few places; when the queue is full, a job that would run sooner takes the place of the one
+ * that would run last, instead of being turned away.
  */
 
 export interface FairQueueOptions {
@@ -80,7 +78,7 @@ export class FairQueue {
   }
 
   private wait(client: string, tag: number): Promise<void> {
-    if (this.queuedCount >= this.options.maxQueued && !this.makeRoomFor(client)) return Promise.reject(this.refusal());
+    if (this.queuedCount >= this.options.maxQueued && !this.makeRoomFor(tag)) return Promise.reject(this.refusal());
     return new Promise<void>((resolve, reject) => {
       const entry: Waiting = { client, tag, seq: this.seq++, start: resolve, refuse: () => reject(this.refusal()) };
       const list = this.waiting.get(client);
@@ -90,23 +88,23 @@ export class FairQueue {
     });
   }
 
-  /** Refuses the newest waiting job of the client waiting with the most, when it waits with more than `client`. */
-  private makeRoomFor(client: string): boolean {
-    const own = this.waiting.get(client)?.length ?? 0;
-    let top: string | undefined;
-    let most = own + 1;
-    for (const [other, list] of this.waiting) {
-      if (list.length > most) {
-        most = list.length;
-        top = other;
-      }
+  /**
+   * Refuses the waiting job that would run last (the latest tag; of equal ones the newest), when a
+   * job tagged `tag` would run before it: a full queue turns away the end of the line, not the newcomer.
+   */
+  private makeRoomFor(tag: number): boolean {
+    let last: Waiting | undefined;
+    for (const list of this.waiting.values()) {
+      // Each client's tags grow along its list: its last job is its latest.
+      const tail = list[list.length - 1]!;
+      if (!last || tail.tag > last.tag || (tail.tag === last.tag && tail.seq > last.seq)) last = tail;
     }
-    if (top === undefined) return false;
-    const list = this.waiting.get(top)!;
-    const evicted = list.pop()!;
-    if (list.length === 0) this.waiting.delete(top);
+    if (!last || last.tag <= tag) return false;
+    const list = this.waiting.get(last.client)!;
+    list.pop();
+    if (list.length === 0) this.waiting.delete(last.client);
     this.queuedCount--;
-    evicted.refuse();
+    last.refuse();
     return true;
   }
 

@@ -69,21 +69,26 @@ async function residentStatuses(n: number, request: () => Promise<RawAnswer>): P
 
 describe('the hashing queue, shared between clients', () => {
   it.each([
-    ['their own account’s right password', 'stranger@example.test', PASSWORD],
-    ['wrong passwords (no limits)', RESIDENT, 'salah-sekali'],
-  ])('4 addresses × 12 loops signing in with %s leave the resident’s sign-ins untouched', async (_case, email, pw) => {
-    const server = await serverWithResident({ rateLimit: false, passwordCost: SLOW_COST });
-    try {
-      await approvedResident(server, 'stranger@example.test', PASSWORD);
-      const run = attack(strangerAddresses(4), 12, (from) => signIn(server, from, email, pw));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const seen = await residentStatuses(8, () => signIn(server, RESIDENT_ADDRESS));
-      expect(await run.stop()).toBeGreaterThan(48);
-      expect(seen).toEqual(Array(8).fill(200));
-    } finally {
-      await server.close();
-    }
-  });
+    ['their own account’s right password', 4, 12, 'stranger@example.test', PASSWORD],
+    ['wrong passwords (no limits)', 4, 12, RESIDENT, 'salah-sekali'],
+    // More addresses than the queue has places, each holding one.
+    ['wrong passwords (no limits)', 64, 2, RESIDENT, 'salah-sekali'],
+  ])(
+    'addresses × loops signing in with %s (%i × %i) leave the resident’s sign-ins untouched',
+    async (_case, n, loops, email, pw) => {
+      const server = await serverWithResident({ rateLimit: false, passwordCost: SLOW_COST });
+      try {
+        await approvedResident(server, 'stranger@example.test', PASSWORD);
+        const run = attack(strangerAddresses(n), loops, (from) => signIn(server, from, email, pw));
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const seen = await residentStatuses(8, () => signIn(server, RESIDENT_ADDRESS));
+        expect(await run.stop()).toBeGreaterThan(n * loops);
+        expect(seen).toEqual(Array(8).fill(200));
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('a newcomer runs before the clients with a backlog, and a full queue makes room for it', async () => {
     const queue = new FairQueue({ concurrency: 1, maxQueued: 4, perClient: 8 }, () => new HashQueueFullError());
