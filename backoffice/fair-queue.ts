@@ -14,12 +14,18 @@ export interface FairQueueOptions {
   maxQueued: number;
   /** Jobs one client may hold, running and waiting. */
   perClient: number;
+  /**
+   * Jobs that may run beyond `concurrency` for clients holding nothing that have had no turn in the
+   * current round (default 0): such a newcomer need not even wait for a running job to end.
+   */
+  reserved?: number;
 }
 
 interface Waiting {
   readonly client: string;
   readonly tag: number;
   readonly seq: number;
+  readonly newcomer: boolean;
   readonly start: () => void;
   readonly refuse: () => void;
 }
@@ -54,16 +60,16 @@ export class FairQueue {
     if (holding >= this.options.perClient) throw this.refusal();
     const next = this.nextTag.get(client);
     // A client holding nothing that has had no turn in this round goes before this round's backlog.
-    const tag =
-      holding === 0 && (next === undefined || next <= this.turn) ? this.turn - 0.5 : Math.max(this.turn, next!);
+    const newcomer = holding === 0 && (next === undefined || next <= this.turn);
+    const tag = newcomer ? this.turn - 0.5 : Math.max(this.turn, next!);
     this.nextTag.set(client, tag + 1);
     this.hold(client, 1);
-    if (this.running < this.options.concurrency) {
+    if (this.mayStart(newcomer)) {
       this.running++;
       this.turn = Math.max(this.turn, tag);
     } else {
       try {
-        await this.wait(client, tag);
+        await this.wait(client, tag, newcomer);
       } catch (err) {
         this.hold(client, -1);
         throw err;
@@ -77,10 +83,22 @@ export class FairQueue {
     }
   }
 
-  private wait(client: string, tag: number): Promise<void> {
+  private mayStart(newcomer: boolean): boolean {
+    const { concurrency, reserved = 0 } = this.options;
+    return this.running < concurrency || (newcomer && this.running < concurrency + reserved);
+  }
+
+  private wait(client: string, tag: number, newcomer: boolean): Promise<void> {
     if (this.queuedCount >= this.options.maxQueued && !this.makeRoomFor(tag)) return Promise.reject(this.refusal());
     return new Promise<void>((resolve, reject) => {
-      const entry: Waiting = { client, tag, seq: this.seq++, start: resolve, refuse: () => reject(this.refusal()) };
+      const entry: Waiting = {
+        client,
+        tag,
+        seq: this.seq++,
+        newcomer,
+        start: resolve,
+        refuse: () => reject(this.refusal()),
+      };
       const list = this.waiting.get(client);
       if (list) list.push(entry);
       else this.waiting.set(client, [entry]);
@@ -108,24 +126,29 @@ export class FairQueue {
     return true;
   }
 
-  /** Passes a finished job's turn to the waiting job with the earliest tag, or gives it back. */
+  /**
+   * Passes a finished job's turn to the waiting job with the earliest tag, or, when that one may not
+   * run yet, to the earliest newcomer, which may use a reserved place; else gives the turn back.
+   */
   private startNext(): void {
     this.forgetPast();
+    this.running--;
     let best: Waiting | undefined;
+    let newcomer: Waiting | undefined;
     for (const list of this.waiting.values()) {
       const head = list[0]!;
-      if (!best || head.tag < best.tag || (head.tag === best.tag && head.seq < best.seq)) best = head;
+      if (!best || earlier(head, best)) best = head;
+      if (head.newcomer && (!newcomer || earlier(head, newcomer))) newcomer = head;
     }
-    if (!best) {
-      this.running--;
-      return;
-    }
-    const list = this.waiting.get(best.client)!;
+    const next = best && this.mayStart(best.newcomer) ? best : newcomer && this.mayStart(true) ? newcomer : undefined;
+    if (!next) return;
+    const list = this.waiting.get(next.client)!;
     list.shift();
-    if (list.length === 0) this.waiting.delete(best.client);
+    if (list.length === 0) this.waiting.delete(next.client);
     this.queuedCount--;
-    this.turn = Math.max(this.turn, best.tag);
-    best.start();
+    this.running++;
+    this.turn = Math.max(this.turn, next.tag);
+    next.start();
   }
 
   private hold(client: string, change: number): void {
@@ -139,4 +162,8 @@ export class FairQueue {
     if (this.nextTag.size < 1024) return;
     for (const [client, tag] of this.nextTag) if (tag <= this.turn) this.nextTag.delete(client);
   }
+}
+
+function earlier(a: Waiting, b: Waiting): boolean {
+  return a.tag < b.tag || (a.tag === b.tag && a.seq < b.seq);
 }

@@ -114,6 +114,32 @@ describe('the hashing queue, shared between clients', () => {
     expect(await Promise.all([...backlog, newcomer])).toEqual(['done', 'done', 'done', 'done', 'refused', 'done']);
   });
 
+  it('with a reserved place, a newcomer starts at once, and the backlog still waits its turn', async () => {
+    const queue = new FairQueue(
+      { concurrency: 1, maxQueued: 4, perClient: 8, reserved: 1 },
+      () => new HashQueueFullError(),
+    );
+    const started: string[] = [];
+    const release = new Map<string, () => void>();
+    const job = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>((resolve) => release.set(name, resolve));
+    };
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const runs = [queue.run('A', job('a1')), queue.run('A', job('a2')), queue.run('R', job('r1'))];
+    await settle();
+    expect(started).toEqual(['a1', 'r1']);
+    release.get('r1')!();
+    await settle();
+    // The reserved place is for newcomers only: a2 waits for a1.
+    expect(started).toEqual(['a1', 'r1']);
+    release.get('a1')!();
+    await settle();
+    expect(started).toEqual(['a1', 'r1', 'a2']);
+    release.get('a2')!();
+    await Promise.all(runs);
+  });
+
   it('a right password seen lately is answered without hashing again; a wrong one always hashes', async () => {
     const hasher = new Hasher(SLOW_COST, { concurrency: 1, maxQueued: 0 });
     const stored = await hasher.hash(PASSWORD);
@@ -216,6 +242,29 @@ describe('the limiter tables', () => {
       expect((await signIn(server, RESIDENT_ADDRESS)).status).toBe(200);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('refusals', () => {
+  it('a client past its limit hears so only after a while; others are answered meanwhile', async () => {
+    const server = await serverWithResident({
+      refusalDelayMs: 60_000,
+      rateLimit: { registrations: { max: 1, windowMs: MINUTE } },
+    });
+    try {
+      const from = strangerAddresses(1)[0]!;
+      const register = (email: string) => post(server, '/api/register.php', residentFields(email), from);
+      expect((await register('satu@example.test')).status).toBe(200);
+      let refused: number | undefined;
+      const pending = register('dua@example.test').then((answer) => (refused = answer.status));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await signIn(server, RESIDENT_ADDRESS)).status).toBe(200);
+      expect(refused).toBeUndefined();
+      await server.close();
+      await pending.catch(() => undefined);
+    } finally {
+      await server.close().catch(() => undefined);
     }
   });
 });

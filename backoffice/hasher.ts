@@ -18,11 +18,17 @@ export interface HashQueueOptions {
   maxQueued?: number;
   /** Hashes one client may have running and waiting (default 4). */
   perClient?: number;
+  /**
+   * Hashes that may run beyond `concurrency` for a client with no hash lately (default 1, so at most
+   * 3 of libuv's 4 threads hash): a resident signing in does not wait for a stranger's hash to end.
+   */
+  reserved?: number;
 }
 
 export const DEFAULT_HASH_CONCURRENCY = 2;
 export const DEFAULT_HASH_QUEUE = 32;
 export const DEFAULT_HASH_PER_CLIENT = 4;
+export const DEFAULT_HASH_RESERVED = 1;
 
 export class HashQueueFullError extends HttpError {
   constructor() {
@@ -51,6 +57,7 @@ export class Hasher {
         concurrency: options.concurrency ?? DEFAULT_HASH_CONCURRENCY,
         maxQueued: options.maxQueued ?? DEFAULT_HASH_QUEUE,
         perClient: options.perClient ?? DEFAULT_HASH_PER_CLIENT,
+        reserved: options.reserved ?? DEFAULT_HASH_RESERVED,
       },
       () => new HashQueueFullError(),
     );

@@ -41,6 +41,12 @@ export interface ServerOptions {
    * journeys send many).
    */
   rateLimit?: Partial<RequestLimitsConfig> | false;
+  /**
+   * How long a request refused by a limit or a full hashing queue (429, 503 with Retry-After) waits
+   * before it is answered (default 1 s; the tests' servers 0). A resident rarely meets one; a stranger
+   * asking again at once from many loops is slowed to a few requests a second per connection.
+   */
+  refusalDelayMs?: number;
   /** Password hashes computed at once and waiting; past the queue a request gets 503. */
   hashQueue?: HashQueueOptions;
   /** Time a client has to send its headers (default 10 s) and its whole request (default 20 s). */
@@ -107,6 +113,7 @@ export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const DEFAULT_STALLED_TIMEOUT_MS = 30_000;
 export const DEFAULT_BUSY_TIMEOUT_MS = 250;
+export const DEFAULT_REFUSAL_DELAY_MS = 1000;
 
 /** Answers a simulated slow network holds: the app's requests, the files published to it and the track. */
 function isHeldPath(urlPath: string): boolean {
@@ -116,6 +123,7 @@ function isHeldPath(urlPath: string): boolean {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const answerDelayMs = options.answerDelayMs ?? 0;
+  const refusalDelayMs = options.refusalDelayMs ?? DEFAULT_REFUSAL_DELAY_MS;
   if (!Number.isFinite(answerDelayMs) || answerDelayMs < 0) throw new RangeError('answerDelayMs must be 0 or more');
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLog = options.logRequests ? new LineBatch(log) : undefined;
@@ -169,7 +177,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } else if (err instanceof HttpError) {
       for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
       if (err.status === 413) res.setHeader('Connection', 'close');
-      sendJson(res, err.status, { status: 'error', message: err.message });
+      const answer = () => sendJson(res, err.status, { status: 'error', message: err.message });
+      // A client past a limit or its hashing share hears so only after a while: one that asks again
+      // at once, from many loops, would otherwise keep the server busy answering refusals.
+      if ((err.status === 429 || err.status === 503) && refusalDelayMs > 0) {
+        setTimeout(() => req.socket.destroyed || answer(), refusalDelayMs).unref();
+      } else {
+        answer();
+      }
     } else if (isBusyError(err)) {
       // Another process (the CLI, an administrator's SQLite shell) holds the database's lock.
       res.setHeader('Retry-After', '1');

@@ -186,8 +186,8 @@ export async function measureAttacks(
   // Enough accounts for every sign-in of the run: one per 150 ms per worker, less than a hash takes.
   const residents = Math.ceil(((2 + ATTACK_KINDS.length * STRANGER_COUNTS.length) * ms * RESIDENT_WORKERS) / 150);
   const pool = new AccountPool(residents);
-  // BENCH_ATTACK_ONLY=table:16 measures that attack alone (to look into one figure).
-  const only = process.env.BENCH_ATTACK_ONLY?.split(':');
+  // BENCH_ATTACK_ONLY=table:16,mail:16 measures those attacks alone (to look into a figure).
+  const only = process.env.BENCH_ATTACK_ONLY?.split(',');
   let server: ChildServer | undefined;
   try {
     options.progress?.(`seeding ${residents} residents, each with a strong hash of its own`);
@@ -205,7 +205,7 @@ export async function measureAttacks(
     let k = 0;
     for (const strangers of STRANGER_COUNTS) {
       for (const kind of ATTACK_KINDS) {
-        if (only && (only[0] !== kind || Number(only[1]) !== strangers)) {
+        if (only && !only.includes(`${kind}:${strangers}`)) {
           k++;
           continue;
         }
