@@ -30,6 +30,16 @@ function tooLong(fields: Record<(typeof REGISTER_FIELDS)[number], string>): (typ
   return REGISTER_FIELDS.filter((name) => codePoints(fields[name]) > FIELD_MAX_LENGTH[name]);
 }
 
+/**
+ * Text fields holding a control character (CR, LF, ESC, DEL, the C1 range) or a bidirectional
+ * override: they would go raw into mail bodies and the CLI's listings. The password may hold anything.
+ */
+const CONTROL = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+function withControlCharacters(fields: Record<(typeof REGISTER_FIELDS)[number], string>) {
+  return REGISTER_FIELDS.filter((name) => name !== 'password' && CONTROL.test(fields[name]));
+}
+
 function codePoints(text: string): number {
   return [...text].length;
 }
@@ -60,9 +70,13 @@ export async function register(ctx: Context): Promise<void> {
   if (!isValidEmail(email)) throw new HttpError(400, 'Alamat email tidak valid');
   const weak = passwordProblem(f.password);
   if (weak) throw new HttpError(400, weak);
-  if (ctx.store.findResidentByEmail(email)) throw new HttpError(409, 'Email sudah terdaftar');
-  // Counted only now: a form sent back for a correction uses up nothing.
+  const controls = withControlCharacters(f);
+  if (controls.length > 0)
+    throw new HttpError(400, `Data berisi karakter yang tidak diizinkan: ${controls.join(', ')}`);
+  // Counted before the address is looked up, so a 409 tells no more than the budget allows; a form
+  // sent back for a correction above uses up nothing.
   const counted = ctx.limits.registration();
+  if (ctx.store.findResidentByEmail(email)) throw new HttpError(409, 'Email sudah terdaftar');
   try {
     const passwordHash = await ctx.hasher.hash(f.password);
     const resident = ctx.store.createResident({
@@ -80,9 +94,9 @@ export async function register(ctx: Context): Promise<void> {
       id_user: String(resident.id),
     });
   } catch (err) {
-    counted.withdraw();
-    // Two registrations for the same address racing each other.
+    // Two registrations for the same address racing each other: the loser learnt as much as a 409 tells.
     if (err instanceof DuplicateEmailError) throw new HttpError(409, 'Email sudah terdaftar');
+    counted.withdraw();
     throw err;
   }
 }
@@ -105,8 +119,8 @@ function userRecord(r: Resident): Record<string, string> {
 export async function login(ctx: Context): Promise<void> {
   const f = await requiredFields(ctx, ['email', 'password']);
   const email = normalizeEmail(f.email.slice(0, MAX_EMAIL_LENGTH + 1));
-  const attempt = ctx.limits.signIn(email);
   const resident = ctx.store.findResidentByEmail(email);
+  const attempt = ctx.limits.signIn(email, resident !== undefined);
   let ok: boolean;
   try {
     ok = await ctx.hasher.verify(f.password, resident?.passwordHash);
@@ -145,10 +159,10 @@ function mailEndpoint(purpose: TokenPurpose, message: string) {
   return async (ctx: Context): Promise<void> => {
     const email = normalizeEmail((ctx.url.searchParams.get('email') ?? '').slice(0, MAX_EMAIL_LENGTH + 1));
     if (email === '') throw new HttpError(400, 'Parameter email wajib diisi');
-    const counted = ctx.limits.mailRequest(email);
+    const resident = ctx.store.findResidentByEmail(email);
+    const counted = ctx.limits.mailRequest(email, resident !== undefined);
     try {
-      const resident = ctx.store.findResidentByEmail(email);
-      if (resident && (purpose === 'reset' || !resident.verified))
+      if (resident && counted.send && (purpose === 'reset' || !resident.verified))
         sendLinkMail(ctx.store, resident, purpose, ctx.publicOrigin, ctx.log);
     } catch (err) {
       // Nothing was sent (a locked database): the request spends no budget.

@@ -117,6 +117,8 @@ export const serveCommand: Command = {
         answerDelayMs,
         logRequests: values['log-requests'] === true,
         log: io.out,
+        // Seeded before the server listens, so "listening" is printed once the demo data is served.
+        prepare: values.seed === true ? (store) => seedDemo(store).then(() => undefined) : undefined,
       });
     } catch (err) {
       const failure = listenFailure(err, port, host);
@@ -131,10 +133,7 @@ export const serveCommand: Command = {
       if (staticDir !== undefined) io.out(`Serving ${path.resolve(folder, staticDir)} for other paths`);
       if (answerDelayMs > 0) io.out(`Answers of /api/, /files/ and /media/ are held ${answerDelayMs} ms`);
       if (!rateLimited) io.out('Rate limits are OFF');
-      if (values.seed === true) {
-        await seedDemo(server.store);
-        io.out(`Demo resident: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
-      }
+      if (values.seed === true) io.out(`Demo resident: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
       onListening?.(server.url);
       await untilStopped(signal);
     } finally {

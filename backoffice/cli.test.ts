@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseCommandLine, type CommandLineSpec } from './cli-args';
 import { parseBillDay, runCli } from './cli-commands';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './demo';
 import type { RunningServer } from './server';
 import { login, register, startTestServer } from './test-support';
 
@@ -381,6 +382,25 @@ describe('serve', () => {
     expect(answers).toEqual([200, 200]);
     expect(out).toContain('Mail links point at http://10.0.2.2:8787');
     expect(out.find((line) => line.startsWith('[mail]'))).toMatch(/ link: http:\/\/10\.0\.2\.2:8787\/reset\?token=/);
+  });
+
+  it('with --seed, says it is listening only once the demo resident can sign in', async () => {
+    const stop = new AbortController();
+    let signedIn: Promise<number> | undefined;
+    const code = await runCli(['serve', '--port', '0', '--db', ':memory:', '--seed'], {
+      io: {
+        out: (line) => {
+          // The moment an administrator (or a script) reads the line, the demo data is there.
+          const url = /^Back office listening on (\S+)$/.exec(line)?.[1];
+          if (url) signedIn = login(url, DEMO_EMAIL, DEMO_PASSWORD).then((res) => res.status);
+        },
+        err: () => {},
+      },
+      signal: stop.signal,
+      onListening: () => void signedIn?.finally(() => stop.abort()),
+    });
+    expect(code).toBe(0);
+    expect(await signedIn).toBe(200);
   });
 
   it('holds answers, logs requests and lets every request through when told to', async () => {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Hasher } from './hasher';
-import type { SignInAttempt } from './rate-limit';
+import type { PasswordWork } from './hasher';
+import type { MailGrant, SignInAttempt } from './rate-limit';
 import type { Store } from './store';
 
 /** What a route handler gets for one request. */
@@ -18,8 +18,8 @@ export interface Context {
    * configured, else "http://host:port" as the client addressed the server.
    */
   origin: string;
-  /** Password hashing at the server's cost, on its bounded queue (503 when full). */
-  hasher: Hasher;
+  /** Password hashing at the server's cost, in this client's turns of its bounded queue (503 when full). */
+  hasher: PasswordWork;
   /** The server's request limits as they apply to this client; they throw a 429 (or 503) past a limit. */
   limits: ClientLimits;
   store: Store;
@@ -32,9 +32,9 @@ export type Handler = (ctx: Context) => Promise<void> | void;
 /** A server's request limits for one client; all of them admit everything on a server without limits. */
 export interface ClientLimits {
   /** Admits a sign-in for the (normalised) address, counted as a failure until `succeeded` is called. */
-  signIn(email: string): SignInAttempt;
+  signIn(email: string, registered: boolean): SignInAttempt;
   /** Counts a mail request for the address; `withdraw` when no mail could be sent after all. */
-  mailRequest(email: string): { withdraw(): void };
+  mailRequest(email: string, registered: boolean): MailGrant;
   /** Counts a registration; `withdraw` when it was not made after all. */
   registration(): { withdraw(): void };
 }

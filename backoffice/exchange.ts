@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clientAddress } from './client-address';
 import type { ClientLimits, Context } from './context';
-import type { Hasher } from './hasher';
+import type { Hasher, PasswordWork } from './hasher';
 import { requestOrigin } from './http';
 import type { RequestLimits } from './rate-limit';
 import type { Store } from './store';
@@ -45,8 +45,8 @@ export class Exchange implements Context {
     return this.scope.configuredOrigin ?? requestOrigin(this.req, this.scope.baseUrl);
   }
 
-  get hasher(): Hasher {
-    return this.scope.hasher;
+  get hasher(): PasswordWork {
+    return this.scope.hasher.forClient(this.client);
   }
 
   get store(): Store {
@@ -62,8 +62,8 @@ export class Exchange implements Context {
     if (!limits) return NO_LIMITS;
     const client = this.client;
     return {
-      signIn: (email) => limits.signIn(email, client),
-      mailRequest: (email) => limits.mailRequest(email, client),
+      signIn: (email, registered) => limits.signIn(email, client, registered),
+      mailRequest: (email, registered) => limits.mailRequest(email, client, registered),
       registration: () => limits.registration(client),
     };
   }
@@ -71,6 +71,6 @@ export class Exchange implements Context {
 
 const NO_LIMITS: ClientLimits = {
   signIn: () => ({ succeeded: () => undefined, withdraw: () => undefined }),
-  mailRequest: () => ({ withdraw: () => undefined }),
+  mailRequest: () => ({ send: true, withdraw: () => undefined }),
   registration: () => ({ withdraw: () => undefined }),
 };

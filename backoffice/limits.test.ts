@@ -103,15 +103,18 @@ describe('sign-in throttling', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
   });
 
-  it('past the account-wide count, failing clients wait while a client without failures still signs in', async () => {
+  it('past the account-wide count, a client may fail a typo’s worth, then waits for its own window only', async () => {
     const strangers = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15'].map((a) =>
       client(server, a),
     );
     for (const stranger of strangers) expect((await stranger.login(RESIDENT)).status).toBe(401);
-    // Each has failed once only, within its own limit of 3, but the account has seen 5.
-    expect((await strangers[0]!.login(RESIDENT)).status).toBe(429);
+    // Each has failed once only, within its own limit of 3, but the account has seen 5: a second
+    // failure is allowed (a typo), a third waits for the client's own window, never the account's.
+    expect((await strangers[0]!.login(RESIDENT)).status).toBe(401);
+    const refused = await strangers[0]!.login(RESIDENT);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
     expect((await client(server, '127.0.0.16').login(RESIDENT)).status).toBe(401);
-    expect((await client(server, '127.0.0.16').login(RESIDENT)).status).toBe(429);
     expect((await client(server, CLIENT_A).login(RESIDENT, 'rahasia123')).status).toBe(200);
   });
 });
@@ -132,14 +135,15 @@ describe('mail requests', () => {
     expect((await resident.resetMail(RESIDENT)).status).toBe(200);
     const first = mails()[0]!.link;
     const stranger = client(server, CLIENT_B);
-    // The account's budget: 3 mails an hour, the resident's own included.
-    expect(await statuses(times(4, () => stranger.resetMail(RESIDENT)))).toEqual([200, 200, 429, 429]);
+    // The stranger's budget for this address is 3 an hour; the account takes 3 an hour from clients
+    // that have not signed in to it, the resident's request included: the third is answered, not sent.
+    expect(await statuses(times(4, () => stranger.resetMail(RESIDENT)))).toEqual([200, 200, 200, 429]);
     expect(mails()).toHaveLength(3);
     for (const { link } of mails()) expect((await fetch(link)).status).toBe(200);
     expect((await fetch(first)).status).toBe(200);
   });
 
-  it("each budget is spent by its own requests: the account's by requests for it, a client's by that client", async () => {
+  it("each budget is spent by its own requests: an address's by that client, a client's by that client", async () => {
     const stranger = client(server, CLIENT_B);
     await statuses(times(5, () => stranger.resetMail(RESIDENT)));
     // Refused requests spent nothing: the stranger has made 3 of its 4.
@@ -151,7 +155,7 @@ describe('mail requests', () => {
 });
 
 describe('registrations', () => {
-  it('a client gets a handful an hour; forms sent back for a correction use none', async () => {
+  it('a client gets a handful an hour, a 409 included; forms sent back for a correction use none', async () => {
     const server = await startTestServer({
       faults: false,
       rateLimit: { registrations: { max: 2, windowMs: 60 * MINUTE } },
@@ -166,7 +170,7 @@ describe('registrations', () => {
         () => b.register(residentFields('dua@example.test')),
         () => b.register(residentFields('tiga@example.test')),
       ]);
-      expect(answers).toEqual([400, 400, 200, 409, 200, 429]);
+      expect(answers).toEqual([400, 400, 200, 409, 429, 429]);
       expect((await client(server, CLIENT_A).register(residentFields('tiga@example.test'))).status).toBe(200);
     } finally {
       await server.close();

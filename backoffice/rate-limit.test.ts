@@ -52,19 +52,19 @@ describe('sign-in limits', () => {
 
   it('forgives a right password, and one not checked at all', () => {
     const l = limits();
-    for (let i = 0; i < 5; i++) l.signIn('a@x.test', 'c1').succeeded();
-    for (let i = 0; i < 5; i++) l.signIn('a@x.test', 'c1').withdraw();
-    l.signIn('a@x.test', 'c1');
-    l.signIn('a@x.test', 'c1');
-    expect(() => l.signIn('a@x.test', 'c1')).toThrow(expect.objectContaining({ status: 429 }));
+    for (let i = 0; i < 5; i++) l.signIn('a@x.test', 'c1', true).succeeded();
+    for (let i = 0; i < 5; i++) l.signIn('a@x.test', 'c1', true).withdraw();
+    l.signIn('a@x.test', 'c1', true);
+    l.signIn('a@x.test', 'c1', true);
+    expect(() => l.signIn('a@x.test', 'c1', true)).toThrow(expect.objectContaining({ status: 429 }));
   });
 
   it('with its tables full of live windows, a new client is told to come back (503), and no count is lost', () => {
     const l = new RequestLimits({ maxKeys: 2, signInFailures: { max: 1, windowMs: WINDOW } });
-    l.signIn('a@x.test', 'c1');
-    expect(() => l.signIn('b@x.test', 'c2')).toThrow(
+    l.signIn('a@x.test', 'c1', true);
+    expect(() => l.signIn('b@x.test', 'c2', true)).toThrow(
       expect.objectContaining({ status: 503, headers: { 'Retry-After': '60' } }),
     );
-    expect(() => l.signIn('a@x.test', 'c1')).toThrow(expect.objectContaining({ status: 429 }));
+    expect(() => l.signIn('a@x.test', 'c1', true)).toThrow(expect.objectContaining({ status: 429 }));
   });
 });

@@ -41,6 +41,12 @@ export interface ServerOptions {
    * journeys send many).
    */
   rateLimit?: Partial<RequestLimitsConfig> | false;
+  /**
+   * How long a request refused by a limit or a full hashing queue (429, 503 with Retry-After) waits
+   * before it is answered (default 1 s; the tests' servers 0). A resident rarely meets one; a stranger
+   * asking again at once from many loops is slowed to a few requests a second per connection.
+   */
+  refusalDelayMs?: number;
   /** Password hashes computed at once and waiting; past the queue a request gets 503. */
   hashQueue?: HashQueueOptions;
   /** Time a client has to send its headers (default 10 s) and its whole request (default 20 s). */
@@ -54,7 +60,10 @@ export interface ServerOptions {
    * answers is not counted.
    */
   stalledTimeoutMs?: number;
-  /** Open connections at once; further ones are closed at once (default 256). */
+  /**
+   * Open connections at once (default 256); past it the address holding the most gives up its oldest
+   * idle (else oldest) connection for a newcomer from an address holding fewer.
+   */
   maxConnections?: number;
   /** Open connections from one client address (default 64, a quarter of `maxConnections`). */
   maxConnectionsPerClient?: number;
@@ -73,6 +82,11 @@ export interface ServerOptions {
    * (several lines in one call on a busy server). Off by default: it costs a share of the server's time.
    */
   logRequests?: boolean;
+  /**
+   * Run on the opened store before the server listens (seeding demo data), so nothing is answered
+   * before it is done.
+   */
+  prepare?: (store: Store) => Promise<void> | void;
   /** Where mail notices, errors and request lines go; the console by default. */
   log?: (line: string) => void;
 }
@@ -99,6 +113,7 @@ export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const DEFAULT_STALLED_TIMEOUT_MS = 30_000;
 export const DEFAULT_BUSY_TIMEOUT_MS = 250;
+export const DEFAULT_REFUSAL_DELAY_MS = 1000;
 
 /** Answers a simulated slow network holds: the app's requests, the files published to it and the track. */
 function isHeldPath(urlPath: string): boolean {
@@ -108,6 +123,7 @@ function isHeldPath(urlPath: string): boolean {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const answerDelayMs = options.answerDelayMs ?? 0;
+  const refusalDelayMs = options.refusalDelayMs ?? DEFAULT_REFUSAL_DELAY_MS;
   if (!Number.isFinite(answerDelayMs) || answerDelayMs < 0) throw new RangeError('answerDelayMs must be 0 or more');
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLog = options.logRequests ? new LineBatch(log) : undefined;
@@ -161,7 +177,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } else if (err instanceof HttpError) {
       for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
       if (err.status === 413) res.setHeader('Connection', 'close');
-      sendJson(res, err.status, { status: 'error', message: err.message });
+      const answer = () => sendJson(res, err.status, { status: 'error', message: err.message });
+      // A client past a limit or its hashing share hears so only after a while: one that asks again
+      // at once, from many loops, would otherwise keep the server busy answering refusals.
+      if ((err.status === 429 || err.status === 503) && refusalDelayMs > 0) {
+        setTimeout(() => req.socket.destroyed || answer(), refusalDelayMs).unref();
+      } else {
+        answer();
+      }
     } else if (isBusyError(err)) {
       // Another process (the CLI, an administrator's SQLite shell) holds the database's lock.
       res.setHeader('Retry-After', '1');
@@ -231,13 +254,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     handle,
   );
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS;
+  // Not node's own maxConnections, which turns away the newcomer: the limiter makes room fairly.
   const connections = limitConnections(server, {
+    total: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
     perClient: options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
     stalledMs: options.stalledTimeoutMs ?? DEFAULT_STALLED_TIMEOUT_MS,
   });
   try {
+    await options.prepare?.(store);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(options.port, host, () => {

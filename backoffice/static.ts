@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from './context';
+import { connectPolicy } from './content-security';
 import { sendFileData, sendJson } from './http';
 import { generatedFile } from './media/catalog';
 
@@ -94,5 +95,9 @@ export async function serveStaticDir(ctx: Context, root: string): Promise<void> 
     return;
   }
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  sendFileData(ctx.req, ctx.res, type, await fs.readFile(file));
+  // A page of the app reaches this back office only, however it was addressed.
+  const headers: Record<string, string> = type.startsWith('text/html')
+    ? { 'Content-Security-Policy': connectPolicy([ctx.publicOrigin, ctx.origin]) }
+    : {};
+  sendFileData(ctx.req, ctx.res, type, await fs.readFile(file), headers);
 }

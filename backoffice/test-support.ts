@@ -8,7 +8,16 @@ import { startServer, type RunningServer, type ServerOptions } from './server';
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export function startTestServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, dbPath: ':memory:', faults: true, passwordCost: TEST_COST, log: () => {}, ...options });
+  // Refusals answered at once: the tests send many on purpose.
+  return startServer({
+    port: 0,
+    dbPath: ':memory:',
+    faults: true,
+    passwordCost: TEST_COST,
+    refusalDelayMs: 0,
+    log: () => {},
+    ...options,
+  });
 }
 
 export function form(fields: Record<string, string>): RequestInit {

@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { measureAttacks, type AttackFigures } from './backofficeAttack';
 import { measureBackoffice, type BackofficeFigures, type LoadFigure } from './backofficeLoad';
 import { framesAtSlowdown, heapOverMoves, type HeapSample } from './figures/carousel';
 import { appStartModules, modulesRun, peerStartModules, returningRoad } from './figures/androidStart';
@@ -44,8 +45,28 @@ import { formatValue, markdownTable, meets, rowOf, type Figure, type Target, typ
 
 const QUICK = process.argv.includes('--quick');
 const PLAN = QUICK
-  ? { runs: 3, frameRuns: 1, frameMs: 10_000, heapRuns: 1, heapMoves: 30, listRuns: 1, loadRuns: 3, loadSeconds: 2 }
-  : { runs: 7, frameRuns: 3, frameMs: 30_000, heapRuns: 2, heapMoves: 100, listRuns: 3, loadRuns: 7, loadSeconds: 3 };
+  ? {
+      runs: 3,
+      frameRuns: 1,
+      frameMs: 10_000,
+      heapRuns: 1,
+      heapMoves: 30,
+      listRuns: 1,
+      loadRuns: 3,
+      loadSeconds: 2,
+      attackSeconds: 3,
+    }
+  : {
+      runs: 7,
+      frameRuns: 3,
+      frameMs: 30_000,
+      heapRuns: 2,
+      heapMoves: 100,
+      listRuns: 3,
+      loadRuns: 7,
+      loadSeconds: 3,
+      attackSeconds: 6,
+    };
 /** Sign-in, file list, first image: three answers on the way from the tap to the picture. */
 const ROUND_TRIPS = 3;
 /** A returning resident's floor: the file list and the image (the saved sign-in asks nothing). */
@@ -259,6 +280,7 @@ function figuresOf(
   save: SaveFigures | undefined,
   backoffice: BackofficeFigures | undefined,
   androidStart: AndroidStart,
+  attacks: AttackFigures | undefined,
 ): Figure[] {
   const of = <T>(list: readonly T[], pick: (sample: T) => number) => spreadOf(list.map(pick));
   /** The app's loads against `peer`'s, picked by `pick`. */
@@ -416,7 +438,42 @@ function figuresOf(
       peerLabel: 'bare node:http',
       error: backoffice ? undefined : 'the load run failed',
     },
+    ...attackFigures(attacks),
   ];
+}
+
+/**
+ * The resident's sign-ins under each attack: the share that succeeded (a target at 16 stranger
+ * addresses), and the p50 against the quiet p50 (a target at 16 too).
+ */
+function attackFigures(attacks: AttackFigures | undefined): Figure[] {
+  if (!attacks) {
+    return [
+      { title: 'resident sign-ins under attack', unit: 'percent', app: spreadOf([]), error: 'the attack run failed' },
+    ];
+  }
+  const quiet = attacks.quiet;
+  return attacks.attacks.flatMap((a): Figure[] => {
+    const name = `resident sign-ins, ${a.strangers} stranger addresses on ${a.kind}`;
+    const judged = a.strangers === 16;
+    return [
+      {
+        title: `${name}: succeeded (${a.signIns})`,
+        unit: 'percent',
+        app: one(a.succeeded),
+        target: judged ? { op: '>=', value: 0.99, on: 'value' } : undefined,
+      },
+      {
+        title: `${name}: p50`,
+        unit: 'ms',
+        app: one(a.p50Ms),
+        note: `p99 ${formatValue(a.p99Ms, 'ms')}`,
+        peer: one(quiet.p50Ms),
+        peerLabel: `quiet (p99 ${formatValue(quiet.p99Ms, 'ms')})`,
+        target: judged ? atMost(2) : undefined,
+      },
+    ];
+  });
 }
 
 async function main(): Promise<number> {
@@ -480,7 +537,13 @@ async function main(): Promise<number> {
     attempt('back office load', () => measureBackoffice({ runs: PLAN.loadRuns, secondsPerRun: PLAN.loadSeconds })),
   );
 
-  const figures = figuresOf(browserRun.samples, android, save, backoffice, androidStart);
+  const attacks = await step('Resident sign-ins under attack', () =>
+    attempt('attack run', () =>
+      measureAttacks({ seconds: PLAN.attackSeconds, progress: (line) => console.log(`  ${line}`) }),
+    ),
+  );
+
+  const figures = figuresOf(browserRun.samples, android, save, backoffice, androidStart, attacks);
   const rows = figures.map(rowOf);
   const table = markdownTable(rows);
   const machine = machineInfo(browserRun.chromium);
@@ -504,6 +567,7 @@ async function main(): Promise<number> {
     androidStart,
     save,
     backoffice,
+    attacks,
     failures,
   };
   const resultsPath = QUICK ? path.join(WORK_DIR, 'results-quick.json') : path.join(ROOT, 'bench', 'results.json');

@@ -3,6 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { withConnectPolicy } from '../../backoffice/content-security';
+import { parseBackendOrigin } from '../../src/backend/origin';
+
 const INPUTS = [
   'src',
   'bundling',
@@ -13,6 +16,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   '.env',
+  'backoffice/content-security.ts',
 ];
 const STAMP = '.build-stamp.json';
 
@@ -55,6 +59,9 @@ export function buildWeb(
     env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+  // The page may connect to the back office it was built for, and nowhere else.
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, withConnectPolicy(readFileSync(index, 'utf8'), [parseBackendOrigin(backendUrl)]));
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ backendUrl, builtAt: startedAt }));
   return true;
 }

@@ -20,12 +20,19 @@ export class OffOriginRedirectError extends Error {
   override name = 'OffOriginRedirectError';
 }
 
+/** An answer that names a type other than JSON (an HTML page, an image) where JSON belongs. */
+export class AnswerTypeError extends Error {
+  override name = 'AnswerTypeError';
+}
+
 /**
  * Sends a request and follows redirects the way the back office expects: a GET follows 301, 302, 303
  * and 307, at most 5 in a row; a POST follows only 303 (as a GET), so a 301 answer to the sign-in
  * reaches the caller as its status. A redirect is followed only within `origin` (the back office's);
  * one to anywhere else throws OffOriginRedirectError, so the operation ends there and the error
- * reaches the log, as an off-origin file address does.
+ * reaches the log, as an off-origin file address does. A successful answer that names a type other
+ * than JSON or plain text (an HTML page where JSON belongs) throws AnswerTypeError; an error status
+ * keeps its body, whatever it is, for the screens that look at the status only.
  */
 export async function send(
   http: HttpPort,
@@ -54,7 +61,18 @@ export async function send(
     if (request.method === 'POST') current = { ...current, headers: withoutContentType(current.headers) };
     response = await http.send(current);
   }
-  return { status: response.status, text: decodeBody(response.body, contentType(response)) };
+  const type = contentType(response);
+  if (response.status < 400 && !isTextAnswer(type)) {
+    throw new AnswerTypeError(`the answer from ${current.url} is ${JSON.stringify(type)}, not JSON`);
+  }
+  return { status: response.status, text: decodeBody(response.body, type) };
+}
+
+/** No type named, JSON (application/json, …+json) or plain text, which some servers send JSON as. */
+function isTextAnswer(contentType: string | undefined): boolean {
+  if (contentType === undefined) return true;
+  const media = contentType.split(';')[0]!.trim().toLowerCase();
+  return media === '' || media === 'application/json' || media.endsWith('+json') || media === 'text/plain';
 }
 
 function offOrigin(url: string, origin: string): OffOriginRedirectError {

@@ -34,6 +34,16 @@ export const COMMON_FAULTS = [
     }),
   },
   {
+    // A captive portal's or a proxy's page where the back office's JSON belongs.
+    name: '200 with HTML',
+    serve: () => ({
+      kind: 'answer',
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><body><h1>Masuk ke Wi-Fi</h1></body></html>',
+    }),
+  },
+  {
     name: '200 not JSON',
     serve: () => ({ kind: 'answer', status: 200, contentType: 'text/plain; charset=utf-8', body: 'OK' }),
   },
@@ -63,6 +73,7 @@ export const ERRORS = {
   /** The connection of an unanswered request is cut when the back office goes away. */
   hungUp: /^Unhandled error: .*(socket hang up|ECONNRESET)/,
   notJson: /^Unhandled error: SyntaxError: /,
+  wrongType: /^Unhandled error: AnswerTypeError: the answer from .* is "text\/html; charset=utf-8", not JSON$/,
   notObject: /^Unhandled error: TypeError: expected a JSON object, got /,
   tooManyRedirects: /^Unhandled error: TooManyRedirectsError: more than 5 redirects /,
   offOrigin: /^Unhandled error: OffOriginAddressError: .* is not an address of the back office /,

@@ -97,6 +97,7 @@ const quiet = (error: RegExp): Outcome => ({ ends: error });
 const TRANSPORT = {
   'connection refused': quiet(ERRORS.refused),
   'dropped mid-answer': quiet(ERRORS.dropped),
+  '200 with HTML': quiet(ERRORS.wrongType),
 } as const;
 
 /** The faults that end a request whose answer must be a JSON object (or null). */
