@@ -33,7 +33,9 @@ export async function focusRingArea(
  */
 const COUNT_CHANGED = `async function (a, b) {
   async function pixels(base64) {
-    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
+    // Decoded from a Blob, not fetched from a data: address, which the page's connect-src refuses.
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
     context.drawImage(bitmap, 0, 0);
     return context.getImageData(0, 0, bitmap.width, bitmap.height).data;

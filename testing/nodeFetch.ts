@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { Readable } from 'node:stream';
 
-import type { FetchLike, FetchLikeResponse } from '../platform/http/shared';
+import type { FetchLike, FetchLikeResponse } from '../src/platform/http/shared';
 
 /**
  * A fetch over Node's own HTTP client, as the transports see one: the answer once its headers are in,

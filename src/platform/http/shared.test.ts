@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { AnswerTooLargeError, exchange, RequestTimeoutError } from './shared';
-import { createNodeFetch } from '../../testing/nodeFetch';
+import { createNodeFetch } from '../../../testing/nodeFetch';
 
 /** A real loopback server answering every request with `answer`; counts what it managed to send. */
 async function serve(answer: (req: IncomingMessage, res: ServerResponse) => void) {
