@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, textPair } from '../bahasa';
 import { announceMessage, messageAreaProps } from '../platform/announce';
@@ -13,6 +13,7 @@ import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from '
 import { HeadingSlot, HeadingSlotContext, ScreenHeading } from './ScreenHeading';
 import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
 import { useScreenHandle } from '../navigation/useScreen';
+import { useKeyboardTop } from './useKeyboardTop';
 
 /** How long a transient message stays: Paper's Snackbar's short default. */
 export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
@@ -52,8 +53,9 @@ interface Props {
  * The window reaches under the status bar and the navigation bar (edge to edge), and the keyboard
  * does not shrink it: the title bar takes the top inset (or, without one, the body does), the body
  * keeps its content off the navigation bar and out of the side cut-outs, and it gives up the height
- * the keyboard covers, so its scrolling content ends above the keyboard. The message area stays at
- * the window's bottom: Paper's Snackbar adds the bottom inset itself.
+ * the keyboard covers, so its scrolling content ends above the keyboard. The message area sits at
+ * the window's bottom, where Paper's Snackbar adds the bottom inset itself, and rises above the
+ * keyboard while it is shown.
  */
 export function ScreenFrame({ title, name, onBack, busy = false, actions, children }: Props) {
   const handle = useScreenHandle();
@@ -62,6 +64,12 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   const theme = useTheme();
   const back = useFocusRing();
   const insets = useSafeAreaInsets();
+  const windowFrame = useSafeAreaFrame();
+  const keyboardTop = useKeyboardTop();
+  // The frame reaches the window's bottom. The keyboard covers the navigation bar too, and the
+  // Snackbar keeps its own bottom inset, so the area rises by what the keyboard covers above that.
+  const messageLift =
+    keyboardTop === null ? 0 : Math.max(0, windowFrame.y + windowFrame.height - insets.bottom - keyboardTop);
   // The keyboard's top comes in window coordinates; the body starts under the title bar.
   const [bodyTop, setBodyTop] = useState(0);
   const [heading] = useState(() => new HeadingSlot());
@@ -153,7 +161,12 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
               {children}
             </KeyboardAvoidingView>
           </View>
-          <View style={styles.messages} pointerEvents="box-none" {...messageAreaProps}>
+          <View
+            style={[styles.messages, { bottom: messageLift }]}
+            pointerEvents="box-none"
+            testID="message-area"
+            {...messageAreaProps}
+          >
             {/* One Snackbar per message, so each gets its own display time; the area around it stays. */}
             <Snackbar
               key={current?.id ?? 0}

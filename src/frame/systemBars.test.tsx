@@ -1,7 +1,10 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image, StatusBar, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { pick } from '../bahasa';
+import { DAFTAR_TEXTS } from '../account/daftar';
+import { LOGIN_TEXTS } from '../account/login';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import type { PushArgs } from '../navigation/routes';
@@ -20,7 +23,12 @@ const ENTRIES = [{ link: '/gambar/a.jpg', unduh: 'unduh/a.pdf' }];
 
 function backOffice(files: boolean) {
   const list: FakeAnswer = { body: JSON.stringify(files ? { data: ENTRIES } : { data: null }) };
-  return new FakeHttp((request: HttpRequest) => (request.url.includes('/api/getdata.php') ? list : { body: 'null' }));
+  // Every sign-in is refused, as for a wrong password.
+  const refused: FakeAnswer = { status: 401, body: '{}' };
+  return new FakeHttp((request: HttpRequest) => {
+    if (request.url.includes('/api/getdata.php')) return list;
+    return request.url.includes('/api/login.php') ? refused : { body: 'null' };
+  });
 }
 
 beforeEach(() => {
@@ -122,19 +130,28 @@ describe('the system bars on a phone drawn edge to edge', () => {
   );
 });
 
-/** The keyboard's events as React Native's root view sends them on Android (ReactRootView.java). */
+/**
+ * The keyboard's events as React Native's root view sends them on Android (ReactRootView.java): the
+ * keyboard covers the navigation bar, and `height` is what it covers above the bar, so `screenY`, the
+ * keyboard's top, is the window's height less both; hidden, `screenY` is the window's bottom.
+ */
 function keyboardShows(height: number) {
   const screenY = PHONE.frame.height - PHONE.insets.bottom - height;
   act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: { screenX: 0, screenY, width: PHONE.frame.width, height },
+      easing: 'keyboard',
+      duration: 0,
     });
   });
+  return screenY;
 }
 function keyboardHides() {
   act(() => {
     DeviceEventEmitter.emit('keyboardDidHide', {
       endCoordinates: { screenX: 0, screenY: PHONE.frame.height, width: PHONE.frame.width, height: 0 },
+      easing: 'keyboard',
+      duration: 0,
     });
   });
 }
@@ -187,4 +204,89 @@ describe('the keyboard on a form screen', () => {
       expect(styleOf(avoider).paddingBottom).toBe(0);
     },
   );
+});
+
+/** A number a style gives for one side, from the most to the least specific key. */
+function side(style: Record<string, unknown>, ...keys: string[]): number {
+  for (const key of keys) if (typeof style[key] === 'number') return style[key] as number;
+  return 0;
+}
+
+/**
+ * How far above the window's bottom a node's bottom edge lies: the bottom offsets, paddings and
+ * margins of the host views from it up to the frame's body, which reaches the window's bottom. Each
+ * view on the way is as tall as its content, as those of a message are.
+ */
+function heightAboveWindowBottom(node: ReactTestInstance, body: ReactTestInstance): number {
+  let height = 0;
+  for (let at: ReactTestInstance | null = node; at && at !== body; at = at.parent) {
+    if (typeof at.type !== 'string') continue;
+    const style = styleOf(at) as Record<string, unknown>;
+    if (style.position === 'absolute') height += side(style, 'bottom');
+    height += side(style, 'marginBottom', 'marginVertical', 'margin');
+    if (at !== node) height += side(style, 'paddingBottom', 'paddingVertical', 'padding');
+  }
+  return height;
+}
+
+/** The text of the frame's message being shown. */
+function shownMessage(frame: ReactTestInstance): ReactTestInstance {
+  const area = within(frame).getByTestId('message-area');
+  const texts = area.findAll((node) => hostType(node) === 'Text' && node.props.children !== '');
+  expect(texts).toHaveLength(1);
+  return texts[0]!;
+}
+
+async function typeAndPress(fields: Record<string, string>, button: string) {
+  for (const [hint, text] of Object.entries(fields)) fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+}
+
+/**
+ * How far above the edge it rests on a Snackbar's text lies (Paper's Snackbar: 8 round its box, 14
+ * round the text): "just above" the edge is no further than that.
+ */
+const SNACKBAR_SPACE = 8 + 14;
+
+describe('a message raised while the keyboard is up', () => {
+  it.each<[string, PushArgs | null, () => Promise<void>, string | null]>([
+    [
+      'Login, Masuk with a wrong password',
+      null,
+      () => typeAndPress({ ' email': 'siti@warga.id', ' password': 'salah-sekali' }, 'Masuk'),
+      pick(LOGIN_TEXTS.wrongCredentials),
+    ],
+    ['Daftar, an input check’s refusal', ['Daftar'], () => typeAndPress({}, 'Daftar'), pick(DAFTAR_TEXTS.emailEmpty)],
+    ['Lupa', ['Lupa'], async () => undefined, null],
+    ['Verif', ['Verif', { nama: 'Budi' }], async () => undefined, null],
+    ['Home', ['Home'], async () => undefined, null],
+    [
+      'Lihat',
+      ['Lihat', { link: `${TEST_ORIGIN}/gambar/a.jpg`, unduh: `${TEST_ORIGIN}/unduh/a.pdf` }],
+      async () => undefined,
+      null,
+    ],
+  ])('%s: shows above the keyboard, and above the navigation bar once it hides', async (_name, push, raise, text) => {
+    const app = await openOnPhone(push);
+    const keyboardTop = keyboardShows(260);
+    await act(async () => undefined);
+    if (text === null) {
+      text = 'Email Tidak Boleh Kosong';
+      await act(async () => app.top().showMessage(text!));
+    } else await raise();
+
+    const frame = topFrame();
+    const body = within(frame).getByTestId('screen-body');
+    const message = shownMessage(frame);
+    expect(message.props.children).toBe(text);
+    const aboveKeyboard = PHONE.frame.height - keyboardTop;
+    expect(heightAboveWindowBottom(message, body)).toBeGreaterThanOrEqual(aboveKeyboard);
+    expect(heightAboveWindowBottom(message, body)).toBeLessThanOrEqual(aboveKeyboard + SNACKBAR_SPACE);
+
+    keyboardHides();
+    await act(async () => undefined);
+    expect(shownMessage(frame)).toBe(message);
+    expect(heightAboveWindowBottom(message, body)).toBeGreaterThanOrEqual(PHONE.insets.bottom);
+    expect(heightAboveWindowBottom(message, body)).toBeLessThanOrEqual(PHONE.insets.bottom + SNACKBAR_SPACE);
+  });
 });
