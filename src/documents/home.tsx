@@ -8,7 +8,7 @@ import { MIN_IMAGE_HEIGHT } from './imageRoom';
 import { ownAddressOrNull } from './ownAddress';
 import { TrackSwitch } from './TrackSwitch';
 import { pick, textPair } from '../bahasa';
-import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { CsNumberSlot } from '../backend/endpoints/getcsnomer';
 import { getdata } from '../backend/endpoints/getdata';
 import { music, trackLinkOf, type MusicInfo } from '../backend/endpoints/music';
 import { useServices, type Services } from '../services/context';
@@ -16,7 +16,6 @@ import { queueDownload } from '../services/downloadQueue';
 import { BackgroundTrack } from '../services/music';
 import { createStorageFolder } from '../services/storageFolder';
 import { ActionButton } from '../frame/ActionButton';
-import { CsNumberSlot } from '../frame/csNumber';
 import { CsTitle } from '../frame/CsTitle';
 import { runDetached, writeLine } from '../log';
 import type { ScreenHandle } from '../navigation/screenHandle';
@@ -93,7 +92,7 @@ export class _HomeState extends ScreenState {
   }
 
   getcs(): Promise<void> {
-    return fetchCs(this.services.backend, this.cs);
+    return this.cs.fetch(this.services.backend);
   }
 
   async getJsonData(): Promise<void> {
