@@ -35,11 +35,12 @@ export function installFocusRings(): void {
 
 /**
  * For a control whose focused element is not the one that can carry the ring (Paper's icon
- * buttons clip it in their round frame; its outlined field focuses an input inside its outline):
- * the handlers to give the control, and the ring's style while it has the focus, for its frame.
+ * buttons clip it in their round frame; its outlined field focuses an input inside its outline),
+ * or that draws a ring of its own (`ring`): the handlers to give the control, and the ring's style
+ * while it has the focus, for its frame.
  */
-export function useFocusRing() {
+export function useFocusRing<Ring extends object = typeof FOCUS_RING>(ring: Ring = FOCUS_RING as Ring) {
   const [focused, setFocused] = useState(false);
   const handlers = useMemo(() => ({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) }), []);
-  return { handlers, ring: focused ? FOCUS_RING : undefined };
+  return { handlers, ring: focused ? ring : undefined };
 }
