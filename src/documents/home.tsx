@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { FileCarousel } from './FileCarousel';
-import { entryText, requireEntryText, type FileEntry } from './fileEntry';
+import { entryText, requireEntryText } from './fileEntry';
 import { fileNameOf, fillIn } from './imageLabel';
 import { MIN_IMAGE_HEIGHT } from './imageRoom';
 import { ownAddressOrNull } from './ownAddress';
 import { TrackSwitch } from './TrackSwitch';
 import { pick, textPair } from '../bahasa';
 import { CsNumberSlot } from '../backend/endpoints/getcsnomer';
-import { getdata } from '../backend/endpoints/getdata';
+import { getdata, type FileEntry } from '../backend/endpoints/getdata';
 import { music, trackLinkOf, type MusicInfo } from '../backend/endpoints/music';
 import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
