@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
-export interface DrawingRun {
+interface DrawingRun {
   /**
    * For each awaited drawing, in order: the ids of the modules first run after the drawing before it
    * (or the start) up to its commit, in the order they ran; when a drawing never came, the last entry

@@ -2,13 +2,13 @@ import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 /** The focus ring's colour: #1565C0 reads 5.1:1 on the app's light page, title bar and cards. */
-export const FOCUS_RING_COLOR = '#1565C0';
+const FOCUS_RING_COLOR = '#1565C0';
 
 /**
  * The app's focus ring, drawn outside the control: 3 px, so that with its antialiased edges aside it
  * still covers the area of a 2 px perimeter (WCAG 2.2 focus appearance), at 3 : 1 or more.
  */
-export const FOCUS_RING = {
+const FOCUS_RING = {
   outlineColor: FOCUS_RING_COLOR,
   outlineStyle: 'solid',
   outlineWidth: 3,
