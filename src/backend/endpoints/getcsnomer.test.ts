@@ -35,7 +35,7 @@ describe('customer-service banner', () => {
   it.each(['<html>', '[1]', '"0812"'])(
     'a body %j that is not an object fails and leaves the title empty',
     async (body) => {
-      const { backend, slot, cs } = slotWith(body);
+      const { backend, cs } = slotWith(body);
       await expect(cs.fetch(backend)).rejects.toThrow();
       expect(cs.info).toBeNull();
       expect(csTitle(cs.info)).toBe('');
@@ -43,7 +43,7 @@ describe('customer-service banner', () => {
   );
 
   it('the step after storing runs in the same update and can end the fetch in an error', async () => {
-    const { backend, slot, cs } = slotWith('null');
+    const { backend, cs } = slotWith('null');
     const needsNumber = (info: CsInfo | null) => {
       if (info === null) throw new TypeError('no number to log');
     };
