@@ -5,6 +5,10 @@ import { require as requireTs } from 'tsx/cjs/api';
 // (Expo's config loader compiles this file only, so the app's own check is loaded through tsx).
 const { parseBackendOrigin } = requireTs('./src/backend/origin', __filename) as typeof import('./src/backend/origin');
 parseBackendOrigin(process.env.EXPO_PUBLIC_BACKEND_URL);
+const { STORAGE_DECLARED_UP_TO } = requireTs(
+  './src/platform/permissions/storageDeclaration',
+  __filename,
+) as typeof import('./src/platform/permissions/storageDeclaration');
 
 /** The estate's teal (scripts/make-assets.ts draws the icons with it). */
 const BRAND_COLOR = '#00796B';
@@ -21,7 +25,7 @@ const PERMISSIONS = [
   'android.permission.VIBRATE',
   // expo-notifications re-arms the pending bill reminder with it after the phone restarts.
   'android.permission.RECEIVE_BOOT_COMPLETED',
-  // Declared with android:maxSdkVersion="28" by plugins/withLegacyStoragePermission.js.
+  // Declared up to STORAGE_DECLARED_UP_TO (android:maxSdkVersion) by plugins/withLegacyStoragePermission.js.
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
@@ -107,7 +111,7 @@ const config: ExpoConfig = {
         enableBackgroundRecording: false,
       },
     ],
-    ['./plugins/withLegacyStoragePermission', { maxSdkVersion: 28 }],
+    ['./plugins/withLegacyStoragePermission', { maxSdkVersion: STORAGE_DECLARED_UP_TO }],
     // Release builds talk HTTPS only; debug builds keep the template's cleartext exception for Metro.
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ['./plugins/withLaunchScreen', { image: './assets/splash-logo.png', backgroundColor: '#FFFFFF' }],

@@ -7,7 +7,7 @@
  * that would run last, instead of being turned away.
  */
 
-export interface FairQueueOptions {
+interface FairQueueOptions {
   /** Jobs running at once. */
   concurrency: number;
   /** Jobs waiting, all clients together. */

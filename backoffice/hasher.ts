@@ -27,8 +27,8 @@ export interface HashQueueOptions {
 
 export const DEFAULT_HASH_CONCURRENCY = 2;
 export const DEFAULT_HASH_QUEUE = 32;
-export const DEFAULT_HASH_PER_CLIENT = 4;
-export const DEFAULT_HASH_RESERVED = 1;
+const DEFAULT_HASH_PER_CLIENT = 4;
+const DEFAULT_HASH_RESERVED = 1;
 
 export class HashQueueFullError extends HttpError {
   constructor() {

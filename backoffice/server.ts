@@ -113,7 +113,7 @@ export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const DEFAULT_STALLED_TIMEOUT_MS = 30_000;
 export const DEFAULT_BUSY_TIMEOUT_MS = 250;
-export const DEFAULT_REFUSAL_DELAY_MS = 1000;
+const DEFAULT_REFUSAL_DELAY_MS = 1000;
 
 /** Answers a simulated slow network holds: the app's requests, the files published to it and the track. */
 function isHeldPath(urlPath: string): boolean {

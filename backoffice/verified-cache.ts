@@ -8,8 +8,8 @@ import crypto from 'node:crypto';
  * entries match nothing.
  */
 
-export const VERIFIED_TTL_MS = 10 * 60_000;
-export const MAX_VERIFIED = 10_000;
+const VERIFIED_TTL_MS = 10 * 60_000;
+const MAX_VERIFIED = 10_000;
 
 export class VerifiedCache {
   private readonly key = crypto.randomBytes(32);

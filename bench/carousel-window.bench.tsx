@@ -9,7 +9,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { FileCarousel, MOVE_EVERY_MS } from '../src/documents/FileCarousel';
-import type { FileEntry } from '../src/documents/fileEntry';
+import type { FileEntry } from '../src/backend/endpoints/getdata';
 
 const RUNS = 7;
 const hidden = { includeHiddenElements: true };

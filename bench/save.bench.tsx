@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { HOME_TEXTS, _HomeState } from '../src/documents/home';
-import type { FileEntry } from '../src/documents/fileEntry';
+import type { FileEntry } from '../src/backend/endpoints/getdata';
 import { pick } from '../src/bahasa';
 import { fakeServices } from '../testing/fakeServices';
 import { recordingHandle } from '../testing/screens';

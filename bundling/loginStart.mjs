@@ -5,7 +5,7 @@
  * Libraries only Home, the image view and Save use: the animation and gesture libraries, the
  * carousel and zoom, the download manager, the file system and the audio player.
  */
-export const LIBRARIES_AFTER_LOGIN = [
+const LIBRARIES_AFTER_LOGIN = [
   'react-native-reanimated',
   'react-native-worklets',
   'react-native-gesture-handler',
@@ -17,7 +17,7 @@ export const LIBRARIES_AFTER_LOGIN = [
 ];
 
 /** The app's own modules of the screens Login leads to (other than Verif), which run at their first use. */
-export const APP_MODULES_AFTER_LOGIN = [
+const APP_MODULES_AFTER_LOGIN = [
   /^src\/documents\//,
   /^src\/account\/(daftar|lupapassword)\.tsx$/,
   /^src\/startup\/(documentChunk|accountChunk)\.tsx$/,

@@ -3,7 +3,7 @@
 // older) would otherwise end in the raw dlopen error, whose advice (`npm rebuild`) fails again where the
 // machine's npm configuration names another Node's headers. So a build for another Node is rebuilt here
 // with this Node's own headers; whatever cannot be mended is one line naming the command that does.
-// Plain CommonJS, like check-node.js, so that any Node can run it.
+// Plain CommonJS, run without a build step; check-node.js loads it only once this Node meets engines.node.
 'use strict';
 
 const { spawnSync } = require('child_process');

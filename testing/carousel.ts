@@ -1,4 +1,5 @@
-import { entryText, type FileEntry } from '../src/documents/fileEntry';
+import type { FileEntry } from '../src/backend/endpoints/getdata';
+import { entryText } from '../src/documents/fileEntry';
 
 /** Test helper: a list of `count` entries whose images are /img/1.jpg, /img/2.jpg, … */
 export const carouselEntries = (count: number): FileEntry[] =>

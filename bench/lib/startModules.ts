@@ -18,7 +18,7 @@ interface Node {
 }
 
 /** The first and last line (from 1) of each module's `__d(…)` in `code` (a Metro bundle), by id. */
-export function moduleLines(code: string): Map<number, [number, number]> {
+function moduleLines(code: string): Map<number, [number, number]> {
   const program = (parse(code, { sourceType: 'script' }) as unknown as { program: { body: Node[] } }).program;
   const lines = new Map<number, [number, number]>();
   for (const statement of program.body) {

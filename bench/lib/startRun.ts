@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
-export interface DrawingRun {
+interface DrawingRun {
   /**
    * For each awaited drawing, in order: the ids of the modules first run after the drawing before it
    * (or the start) up to its commit, in the order they ran; when a drawing never came, the last entry
@@ -129,6 +129,7 @@ function keyValueStore(values: Record<string, string>): object {
 
 function turboModules(
   idle: (callback: (deadline: object) => void) => unknown,
+  cancelIdle: (timer: NodeJS.Timeout) => void,
   storage: Record<string, string>,
 ): Record<string, unknown> {
   const constants = (values: object) => deepStub('constants', { getConstants: () => values, ...values });
@@ -152,7 +153,7 @@ function turboModules(
     SourceCode: constants({ scriptURL: 'file:///data/app/index.android.bundle' }),
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (callback: (deadline: object) => void) => idle(callback),
-      cancelIdleCallback: (timer: NodeJS.Timeout) => clearTimeout(timer),
+      cancelIdleCallback: cancelIdle,
     },
     NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
     Appearance: deepStub('Appearance', { getColorScheme: () => 'light' }),
@@ -260,20 +261,21 @@ export async function runToDrawings(
   // Idle callbacks come once nothing else is pending: after the timers due by then.
   const idle = (callback: (deadline: object) => void) =>
     later(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 50);
-  const turboRegistry = registry('turbo', turboModules(idle, storage));
+  const cancel = (timer: NodeJS.Timeout) => {
+    clearTimeout(timer);
+    timers.delete(timer);
+  };
+  const turboRegistry = registry('turbo', turboModules(idle, cancel, storage));
   const sandbox: Record<string, unknown> = {
     console: quiet,
     setTimeout: (callback: () => void, ms = 0) => later(callback, ms),
-    clearTimeout: (timer: NodeJS.Timeout) => {
-      clearTimeout(timer);
-      timers.delete(timer);
-    },
+    clearTimeout: cancel,
     setInterval: () => 0,
     clearInterval: () => undefined,
     setImmediate: (callback: () => void) => later(callback, 0),
     clearImmediate: () => undefined,
     requestIdleCallback: idle,
-    cancelIdleCallback: (timer: NodeJS.Timeout) => clearTimeout(timer),
+    cancelIdleCallback: cancel,
     queueMicrotask,
     // Hermes has these built in.
     atob,
@@ -318,19 +320,25 @@ export async function runToDrawings(
   });
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
   const code = readFileSync(bundlePath, 'utf8');
-  started = performance.now();
-  vm.runInContext(code, context, { filename: bundlePath });
-  const appRegistry = (sandbox as { RN$AppRegistry?: { runApplication: (...args: unknown[]) => void } }).RN$AppRegistry;
-  if (!appRegistry) throw new Error(`the bundle set no RN$AppRegistry (${seenModules.size} modules ran)`);
-  appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
-  // The drawings may come from timers and promises: wait for each, then for the idle work.
-  let deadline = Date.now() + timeoutMs;
-  let waitingFor = drawn;
-  while (drawn < drawings.length && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    if (drawn !== waitingFor) [waitingFor, deadline] = [drawn, Date.now() + timeoutMs];
+  try {
+    started = performance.now();
+    vm.runInContext(code, context, { filename: bundlePath });
+    const appRegistry = (sandbox as { RN$AppRegistry?: { runApplication: (...args: unknown[]) => void } })
+      .RN$AppRegistry;
+    if (!appRegistry) throw new Error(`the bundle set no RN$AppRegistry (${seenModules.size} modules ran)`);
+    appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+    // The drawings may come from timers and promises: wait for each, then for the idle work.
+    let deadline = Date.now() + timeoutMs;
+    let waitingFor = drawn;
+    while (drawn < drawings.length && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (drawn !== waitingFor) [waitingFor, deadline] = [drawn, Date.now() + timeoutMs];
+    }
+    if (drawn === drawings.length) await new Promise((resolve) => setTimeout(resolve, idleMs));
+    return { before, drawn, drawnAt, idle: idleRun, factoryBytes, errors };
+  } finally {
+    // Whatever the bundle left pending (or started before it threw) must not outlive the run.
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
   }
-  if (drawn === drawings.length) await new Promise((resolve) => setTimeout(resolve, idleMs));
-  for (const timer of timers) clearTimeout(timer);
-  return { before, drawn, drawnAt, idle: idleRun, factoryBytes, errors };
 }

@@ -2,11 +2,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BoxField, GREEN, LinkLine, PasswordField, useFieldChain, type FieldKind } from './formFields';
 import { pick, textPair, type TextPair } from '../bahasa';
-import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { CsNumberSlot } from '../backend/endpoints/getcsnomer';
 import { register, type Registration } from '../backend/endpoints/register';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../frame/ActionButton';
-import { CsNumberSlot } from '../frame/csNumber';
 import { CsTitle } from '../frame/CsTitle';
 import { runDetached } from '../log';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -112,7 +111,7 @@ export class _DaftarState extends ScreenState {
   }
 
   getcs(): Promise<void> {
-    return fetchCs(this.services.backend, this.cs);
+    return this.cs.fetch(this.services.backend);
   }
 
   setField(field: DaftarField, text: string): void {

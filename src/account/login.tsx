@@ -2,12 +2,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { BoxField, CheckboxRow, GREEN, LinkLine, PasswordField, useFieldChain } from './formFields';
 import { pick, textPair } from '../bahasa';
-import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { CsNumberSlot } from '../backend/endpoints/getcsnomer';
 import { login, requireSavable, userRecordOf } from '../backend/endpoints/login';
 import { scheduleAlarm } from '../services/billReminder';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../frame/ActionButton';
-import { CsNumberSlot } from '../frame/csNumber';
 import { CsTitle } from '../frame/CsTitle';
 import { runDetached, writeLine } from '../log';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -87,7 +86,7 @@ export class _LoginState extends ScreenState {
 
   /** The customer-service number for the title bar; this screen also logs the number. */
   getmusik(): Promise<void> {
-    return fetchCs(this.services.backend, this.cs, (info) => {
+    return this.cs.fetch(this.services.backend, (info) => {
       if (info === null) throw new TypeError('the customer-service answer is null: no number to log');
       writeLine(info.nomer);
     });

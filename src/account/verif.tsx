@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pick, textPair } from '../bahasa';
-import { fetchCs } from '../backend/endpoints/getcsnomer';
+import { CsNumberSlot } from '../backend/endpoints/getcsnomer';
 import { sendVerification } from '../backend/endpoints/sendVerification';
 import { useServices, type Services } from '../services/context';
 import { ActionButton } from '../frame/ActionButton';
-import { CsNumberSlot } from '../frame/csNumber';
 import { CsTitle } from '../frame/CsTitle';
 import { runDetached } from '../log';
 import type { ScreenParams } from '../navigation/routes';
@@ -62,7 +61,7 @@ export class _VerifState extends ScreenState {
   }
 
   getcs(): Promise<void> {
-    return fetchCs(this.services.backend, this.cs);
+    return this.cs.fetch(this.services.backend);
   }
 
   /** Asks for the verification mail; an error status means none went out, so the button stays. */

@@ -10,7 +10,7 @@ export interface Answered<Decoded> {
   readonly decoded: Decoded;
 }
 
-/** The back office as the screens see it: its endpoints, its file addresses, and one way to send. */
+/** The back office as the screens see it: a round trip to each of its endpoints, and its file addresses. */
 export class Backend {
   readonly files: ReturnType<typeof fileAddresses>;
 
@@ -31,16 +31,16 @@ export class Backend {
   ): Promise<Answered<Decoded>> {
     const answer = await this.send(endpoint.request(this.origin, ...args));
     const logLine = () => writeLine(endpoint.logs === 'body' ? answer.text : String(answer.status));
-    if (endpoint.decodesFirst) {
-      const decoded = endpoint.decode(answer.text);
-      logLine();
-      return { status: answer.status, decoded };
-    }
-    logLine();
-    return { status: answer.status, decoded: endpoint.decode(answer.text) };
+    if (!endpoint.decodesFirst) logLine();
+    const decoded = endpoint.decode(answer.text);
+    if (endpoint.decodesFirst) logLine();
+    return { status: answer.status, decoded };
   }
 
-  /** The request alone, redirects followed, the body read in its charset. */
+  /**
+   * The request alone, redirects followed, the body read in its charset. Screens go through `call`;
+   * this stays public for the protocol tests, which look at what goes on the wire without a decoding.
+   */
   send(request: HttpRequest): Promise<BackendAnswer> {
     return send(this.http, request, this.origin);
   }

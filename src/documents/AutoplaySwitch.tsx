@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useFocusRing } from '../frame/accessibility/focusRing';
 import { toggleProps } from '../frame/accessibility/toggleProps';
 import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
 
@@ -18,13 +18,12 @@ interface Props {
  * stands), a switch with its state for screen readers. Space and Enter work it from a keyboard.
  */
 export function AutoplaySwitch({ label, on, onToggle }: Props) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocusRing(styles.focused);
   return (
     <Pressable
       {...toggleProps('switch', label, on, onToggle)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.switch, focused && styles.focused]}
+      {...focus.handlers}
+      style={[styles.switch, focus.ring]}
       testID="carousel-autoplay"
     >
       <View aria-hidden style={styles.glyph}>

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle as reanimatedAnimatedStyle } from 'react-native-reanimated';
 
 import { FileCarousel, MOVE_EVERY_MS, MOVE_MS, pagesOf } from './FileCarousel';
-import type { FileEntry } from './fileEntry';
+import type { FileEntry } from '../backend/endpoints/getdata';
 import { CAROUSEL_PROPS, carouselEntries } from '../../testing/carousel';
 import { IN_GESTURE_ROOT } from '../../testing/gestureRoot';
 

@@ -12,7 +12,7 @@ import {
 import { AutoplaySwitch } from './AutoplaySwitch';
 import { CarouselPage, type Step, type StepSource } from './CarouselPage';
 import { useFirstImageReport, useNeighboursAfterCentre } from './carouselLoading';
-import type { FileEntry } from './fileEntry';
+import type { FileEntry } from '../backend/endpoints/getdata';
 import { useReduceMotion } from './reduceMotion';
 import { focusControl } from '../platform/screenFocus';
 

@@ -1,8 +1,8 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { FOCUS_RING_COLOR } from '../frame/accessibility/focusRing';
+import { useFocusRing } from '../frame/accessibility/focusRing';
 import { toggleProps } from '../frame/accessibility/toggleProps';
 import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
 
@@ -21,14 +21,9 @@ export const TrackSwitch = memo(function TrackSwitch({
   onToggle: () => void;
 }) {
   const theme = useTheme();
-  const [focused, setFocused] = useState(false);
+  const focus = useFocusRing();
   return (
-    <Pressable
-      {...toggleProps('switch', label, on, onToggle)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.target, focused && styles.focused]}
-    >
+    <Pressable {...toggleProps('switch', label, on, onToggle)} {...focus.handlers} style={[styles.target, focus.ring]}>
       <View aria-hidden>
         <Icon source={on ? 'music' : 'music-off'} size={24} color={theme.colors.onSurface} />
       </View>
@@ -45,5 +40,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 4,
   },
-  focused: { outlineColor: FOCUS_RING_COLOR, outlineStyle: 'solid', outlineWidth: 3 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FileCarousel } from './FileCarousel';
-import type { FileEntry } from './fileEntry';
+import type { FileEntry } from '../backend/endpoints/getdata';
 import { CAROUSEL_PROPS } from '../../testing/carousel';
 import { IN_GESTURE_ROOT } from '../../testing/gestureRoot';
 

@@ -1,8 +1,5 @@
 import type { FileEntry } from '../backend/endpoints/getdata';
 
-/** The file-list endpoint's element, named here for the carousel and the readers below. */
-export type { FileEntry };
-
 export type EntryPath = 'link' | 'unduh';
 
 /** The entry's text under `key`, or null when it is missing or not a text. */

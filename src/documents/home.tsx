@@ -2,21 +2,20 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { FileCarousel } from './FileCarousel';
-import { entryText, requireEntryText, type FileEntry } from './fileEntry';
+import { entryText, requireEntryText } from './fileEntry';
 import { fileNameOf, fillIn } from './imageLabel';
 import { MIN_IMAGE_HEIGHT } from './imageRoom';
 import { ownAddressOrNull } from './ownAddress';
 import { TrackSwitch } from './TrackSwitch';
 import { pick, textPair } from '../bahasa';
-import { fetchCs } from '../backend/endpoints/getcsnomer';
-import { getdata } from '../backend/endpoints/getdata';
+import { CsNumberSlot } from '../backend/endpoints/getcsnomer';
+import { getdata, type FileEntry } from '../backend/endpoints/getdata';
 import { music, trackLinkOf, type MusicInfo } from '../backend/endpoints/music';
 import { useServices, type Services } from '../services/context';
 import { queueDownload } from '../services/downloadQueue';
 import { BackgroundTrack } from '../services/music';
 import { createStorageFolder } from '../services/storageFolder';
 import { ActionButton } from '../frame/ActionButton';
-import { CsNumberSlot } from '../frame/csNumber';
 import { CsTitle } from '../frame/CsTitle';
 import { runDetached, writeLine } from '../log';
 import type { ScreenHandle } from '../navigation/screenHandle';
@@ -93,7 +92,7 @@ export class _HomeState extends ScreenState {
   }
 
   getcs(): Promise<void> {
-    return fetchCs(this.services.backend, this.cs);
+    return this.cs.fetch(this.services.backend);
   }
 
   async getJsonData(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
-import { csTelUrl, csTitle, type CsInfo } from './csNumber';
+import { csTelUrl, csTitle, type CsNumber } from './csNumber';
 import { useHint } from '../platform/hint';
 import { keyActivation } from '../platform/keyActivation';
 import { logError } from '../log';
@@ -17,7 +17,7 @@ export const CS_TITLE_TEXTS = {
  * (or Enter or Space on it) opens the phone's dialler with the number, so residents can reach
  * customer service.
  */
-export function CsTitle({ info }: { info: CsInfo | null }) {
+export function CsTitle({ info }: { info: CsNumber }) {
   const title = csTitle(info);
   const tel = csTelUrl(info);
   const hint = useHint(pick(CS_TITLE_TEXTS.callHint));

@@ -77,7 +77,7 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   // The heading's text is known once it is drawn, so the title is read after each drawing.
   const titleNow = () => name ?? heading.text ?? '';
 
-  const presence = useFramePresence(handle.key, (arrival) => {
+  const presence = useFramePresence(handle, (arrival) => {
     setPageTitle(titleNow());
     if (arrival === 'pushed') focusHeading(heading.node);
     if (arrival === 'uncovered') restoreFocus(focusMemory, heading.node);

@@ -1,39 +1,39 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import type { ScreenHandle } from '../navigation/screenHandle';
+
 /** How a screen came to be on top: the app's first screen, newly pushed, or uncovered by a removal. */
 export type Arrival = 'first' | 'pushed' | 'uncovered';
 
 /**
- * Follows whether the screen with route `routeKey` is the one on top of the stack, and calls
- * `onArrive` each time it becomes so. A screen drawn outside a stack (in a test) counts as on top.
+ * Follows whether the screen of `handle` is the one on top of the stack (the handle's `onTop`, which
+ * the stack keeps), and calls `onArrive` each time it becomes so.
  */
-export function useFramePresence(routeKey: string, onArrive: (arrival: Arrival) => void): { isTop(): boolean } {
+export function useFramePresence(handle: ScreenHandle, onArrive: (arrival: Arrival) => void): { isTop(): boolean } {
+  // Only to tell a pushed screen from the app's first: whether a route lies beneath this one.
   const navigation = useContext(NavigationContext);
-  const top = useRef(navigation === undefined);
+  const wasTop = useRef(false);
   const arrivedBefore = useRef(false);
   const arrive = useEffectEvent(onArrive);
 
   useEffect(() => {
-    if (!navigation) return;
-    const shown = () => {
-      if (top.current) return;
-      top.current = true;
-      const pushed = navigation.getState().routes.findIndex((route) => route.key === routeKey) > 0;
+    const follow = () => {
+      const top = handle.onTop;
+      if (top === wasTop.current) return;
+      wasTop.current = top;
+      if (!top) return;
+      const pushed = (navigation?.getState().routes.findIndex((route) => route.key === handle.key) ?? 0) > 0;
       const arrival: Arrival = arrivedBefore.current ? 'uncovered' : pushed ? 'pushed' : 'first';
       arrivedBefore.current = true;
       arrive(arrival);
     };
-    const offFocus = navigation.addListener('focus', shown);
-    const offBlur = navigation.addListener('blur', () => (top.current = false));
-    if (navigation.isFocused()) shown();
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, routeKey]);
+    const off = handle.onTopChange(follow);
+    follow();
+    return off;
+  }, [handle, navigation]);
 
   // One object for the screen's life, so effects that ask it do not run again on every drawing.
-  const [presence] = useState(() => ({ isTop: () => top.current }));
+  const [presence] = useState(() => ({ isTop: () => handle.onTop }));
   return presence;
 }

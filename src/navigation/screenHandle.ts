@@ -16,6 +16,7 @@ export class ScreenHandle {
   private isAlive = true;
   private isOnTop = true;
   private readonly goneListeners = new Set<() => void>();
+  private readonly onTopListeners = new Set<() => void>();
 
   constructor(
     readonly key: string,
@@ -34,7 +35,15 @@ export class ScreenHandle {
 
   /** Called by the stack as screens are pushed and removed. */
   markOnTop(onTop: boolean): void {
+    const before = this.onTop;
     this.isOnTop = onTop;
+    if (this.onTop !== before) this.tell(this.onTopListeners);
+  }
+
+  /** Runs `listener` each time `onTop` changes, until the returned function is called. */
+  onTopChange(listener: () => void): () => void {
+    this.onTopListeners.add(listener);
+    return () => this.onTopListeners.delete(listener);
   }
 
   push(...args: PushArgs): void {
@@ -68,15 +77,22 @@ export class ScreenHandle {
   /** Called by the stack when this screen has been removed. */
   markGone(): void {
     if (!this.isAlive) return;
+    const wasOnTop = this.onTop;
     this.isAlive = false;
-    for (const listener of [...this.goneListeners]) {
+    this.tell(this.goneListeners);
+    this.goneListeners.clear();
+    if (wasOnTop) this.tell(this.onTopListeners);
+    this.onTopListeners.clear();
+  }
+
+  private tell(listeners: Set<() => void>): void {
+    for (const listener of [...listeners]) {
       try {
         listener();
       } catch (error) {
         logError(error);
       }
     }
-    this.goneListeners.clear();
   }
 
   private ensureAlive(what: string): void {

@@ -63,6 +63,7 @@ function inNewProcess(options: Options, body: (app: App) => Promise<void>): Prom
       await body(app);
     } finally {
       await app.rtl.cleanupAsync();
+      app.stopLogCapture();
       if (autoCleanup === undefined) delete process.env.RNTL_SKIP_AUTO_CLEANUP;
       else process.env.RNTL_SKIP_AUTO_CLEANUP = autoCleanup;
     }
@@ -78,13 +79,24 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
+/** Loads the process with its diagnostic log collected until `stopLogCapture` (at once if loading fails). */
 function loadProcess(options: Options) {
+  const { captureLogInto } = require('../../testing/fakeServices') as TestingServices;
+  const log: string[] = [];
+  const capture = captureLogInto(log);
+  try {
+    return { ...loadedProcess(options, log), stopLogCapture: () => capture.mockRestore() };
+  } catch (error) {
+    capture.mockRestore();
+    throw error;
+  }
+}
+
+function loadedProcess(options: Options, log: string[]) {
   const rtl = require('@testing-library/react-native') as Rtl;
   const { inScreenOrder } = require('../../testing/screens') as TestingScreens;
-  const { captureLogInto, fakeServices } = require('../../testing/fakeServices') as TestingServices;
+  const { fakeServices } = require('../../testing/fakeServices') as TestingServices;
   const { FakeHttp } = require('../platform/http/fake') as Http;
-  const log: string[] = [];
-  captureLogInto(log);
 
   const fakes = fakeServices({ http: new FakeHttp(answer), saved: options.saved });
   const initialisations = {

@@ -1,6 +1,6 @@
-import { fetchCs } from './getcsnomer';
+import { CsNumberSlot, type CsInfo } from './getcsnomer';
 import { FakeHttp } from '../../platform/http/fake';
-import { csTitle, type CsInfo } from '../../frame/csNumber';
+import { csTitle } from '../../frame/csNumber';
 import { captureLog, TEST_ORIGIN } from '../../../testing/fakeServices';
 import { Backend } from '../backend';
 
@@ -8,18 +8,13 @@ const log = captureLog();
 
 function slotWith(body: string, status = 200) {
   const backend = new Backend(new FakeHttp(() => ({ status, body })), TEST_ORIGIN);
-  const slot = { cs: { stale: true } as CsInfo | null, updates: 0 };
-  return {
-    backend,
-    slot,
-    cs: {
-      update: (change: () => void) => {
-        change();
-        slot.updates += 1;
-      },
-      setCs: (info: CsInfo | null) => (slot.cs = info),
-    },
-  };
+  const slot = { updates: 0 };
+  const cs = new CsNumberSlot((change) => {
+    change();
+    slot.updates += 1;
+  });
+  cs.info = { stale: true };
+  return { backend, slot, cs };
 }
 
 describe('customer-service banner', () => {
@@ -31,8 +26,8 @@ describe('customer-service banner', () => {
     ['null body', 200, 'null', ''],
   ])('%s', async (_label, status, body, title) => {
     const { backend, slot, cs } = slotWith(body, status);
-    await expect(fetchCs(backend, cs)).resolves.toBeUndefined();
-    expect(csTitle(slot.cs)).toBe(title);
+    await expect(cs.fetch(backend)).resolves.toBeUndefined();
+    expect(csTitle(cs.info)).toBe(title);
     expect(slot.updates).toBe(2);
     expect(log).toEqual([body]);
   });
@@ -40,19 +35,19 @@ describe('customer-service banner', () => {
   it.each(['<html>', '[1]', '"0812"'])(
     'a body %j that is not an object fails and leaves the title empty',
     async (body) => {
-      const { backend, slot, cs } = slotWith(body);
-      await expect(fetchCs(backend, cs)).rejects.toThrow();
-      expect(slot.cs).toBeNull();
-      expect(csTitle(slot.cs)).toBe('');
+      const { backend, cs } = slotWith(body);
+      await expect(cs.fetch(backend)).rejects.toThrow();
+      expect(cs.info).toBeNull();
+      expect(csTitle(cs.info)).toBe('');
     },
   );
 
   it('the step after storing runs in the same update and can end the fetch in an error', async () => {
-    const { backend, slot, cs } = slotWith('null');
+    const { backend, cs } = slotWith('null');
     const needsNumber = (info: CsInfo | null) => {
       if (info === null) throw new TypeError('no number to log');
     };
-    await expect(fetchCs(backend, cs, needsNumber)).rejects.toThrow('no number');
-    expect(slot.cs).toBeNull();
+    await expect(cs.fetch(backend, needsNumber)).rejects.toThrow('no number');
+    expect(cs.info).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import { decodeObjectOrNull, get, type Endpoint } from './endpoint';
-import type { CsInfo, CsSlot } from '../../frame/csNumber';
 import type { Backend } from '../backend';
 
 const PATH = '/api/getcsnomer.php';
+
+/** The decoded customer-service answer; only its "nomer" is shown. */
+export type CsInfo = Readonly<Record<string, unknown>>;
 
 /** The customer-service number: a GET without headers; the body is logged whatever the status. */
 export const getcsnomer: Endpoint<[], CsInfo | null> = {
@@ -13,15 +15,25 @@ export const getcsnomer: Endpoint<[], CsInfo | null> = {
 };
 
 /**
- * The customer-service fetch every titled screen runs once: clear the slot, ask, log the body whatever
- * the status, then store the decoded object (null leaves the slot empty). `afterStore` runs inside the
- * same update (the Login screen logs the number there).
+ * The customer-service record a titled screen's state object holds, absent until its fetch stores
+ * one; `update` is the state object's own, so each change redraws that screen.
  */
-export async function fetchCs(backend: Backend, slot: CsSlot, afterStore?: (info: CsInfo | null) => void) {
-  slot.update(() => slot.setCs(null));
-  const { decoded } = await backend.call(getcsnomer);
-  slot.update(() => {
-    slot.setCs(decoded);
-    afterStore?.(decoded);
-  });
+export class CsNumberSlot {
+  info: CsInfo | null = null;
+
+  constructor(private readonly update: (change: () => void) => void) {}
+
+  /**
+   * The customer-service fetch every titled screen runs once: clear the slot, ask, log the body
+   * whatever the status, then store the decoded object (null leaves the slot empty). `afterStore`
+   * runs inside the same update (the Login screen logs the number there).
+   */
+  async fetch(backend: Backend, afterStore?: (info: CsInfo | null) => void): Promise<void> {
+    this.update(() => (this.info = null));
+    const { decoded } = await backend.call(getcsnomer);
+    this.update(() => {
+      this.info = decoded;
+      afterStore?.(decoded);
+    });
+  }
 }

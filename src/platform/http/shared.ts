@@ -11,7 +11,7 @@ export interface ExchangeLimits {
  * (a long file list, 5 MB) still fits, a trickle or a flood that would hold the screen or fill the
  * phone's memory does not.
  */
-export const EXCHANGE_LIMITS: ExchangeLimits = { timeoutMs: 30_000, maxBytes: 8 * 1024 * 1024 };
+const EXCHANGE_LIMITS: ExchangeLimits = { timeoutMs: 30_000, maxBytes: 8 * 1024 * 1024 };
 
 /** No whole answer arrived in time; the request was cut off. */
 export class RequestTimeoutError extends Error {
@@ -37,9 +37,9 @@ interface BodyReader {
   cancel(reason?: unknown): Promise<void>;
 }
 
-export type RedirectMode = 'manual' | 'follow' | 'error';
+type RedirectMode = 'manual' | 'follow' | 'error';
 
-export interface FetchLikeInit {
+interface FetchLikeInit {
   method: string;
   headers: [string, string][];
   body: string | undefined;

@@ -1,12 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { askInTurn } from './requestQueue';
+import { STORAGE_DECLARED_UP_TO } from './storageDeclaration';
 import type { PermissionStatus, PermissionsPort } from './types';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-
-/** The manifest declares the storage permission with android:maxSdkVersion="28" (app.config.ts). */
-const STORAGE_DECLARED_UP_TO = 28;
 
 /**
  * Android's runtime permissions. From Android 10 on the storage permission is not declared, so the
