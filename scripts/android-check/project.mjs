@@ -10,7 +10,14 @@ import path from 'node:path';
  * What prebuild reads: the config (which checks the backend setting with the app's own code), its
  * plugins and assets, and package.json for the native modules.
  */
-const INPUTS = ['app.config.ts', 'src/backend/origin.ts', 'package.json', 'assets', 'plugins'];
+const INPUTS = [
+  'app.config.ts',
+  'src/backend/origin.ts',
+  'src/platform/permissions/storageDeclaration.ts',
+  'package.json',
+  'assets',
+  'plugins',
+];
 
 /** Prebuild needs no network: no telemetry, no version look-ups, no git questions. */
 const QUIET_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };

@@ -6,7 +6,8 @@ import { Daftar, Home, Lihat, Lupa, prefetchLaterScreens } from './laterScreens'
 import { startMetrics } from './startMetrics';
 import { whenIdle } from './whenIdle';
 import { APP_THEME } from '../frame/appTheme';
-import { installFocusRings } from '../frame/accessibility/focusRing';
+import { FOCUS_RING } from '../frame/accessibility/focusRing';
+import { installFocusRings } from '../platform/focusRings';
 import { Login } from '../account/login';
 import { Verif } from '../account/verif';
 import { ServicesProvider, type Services } from '../services/context';
@@ -37,7 +38,7 @@ export async function main(services: Services, present: (root: ReactElement) => 
   // No icon setting: the library reads the default icon, drawable "logo", from the manifest alone.
   await services.notificationScheduler.initialise(onNotificationSelected);
   setPageLanguage(textLanguage());
-  installFocusRings();
+  installFocusRings(FOCUS_RING);
   present(
     <OuterRoot services={services}>
       <MyApp />

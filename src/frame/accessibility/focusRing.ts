@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+
+import type { Ring } from '../../platform/focusRings/types';
 
 /** The focus ring's colour: #1565C0 reads 5.1:1 on the app's light page, title bar and cards. */
 const FOCUS_RING_COLOR = '#1565C0';
@@ -8,30 +9,12 @@ const FOCUS_RING_COLOR = '#1565C0';
  * The app's focus ring, drawn outside the control: 3 px, so that with its antialiased edges aside it
  * still covers the area of a 2 px perimeter (WCAG 2.2 focus appearance), at 3 : 1 or more.
  */
-const FOCUS_RING = {
+export const FOCUS_RING = {
   outlineColor: FOCUS_RING_COLOR,
   outlineStyle: 'solid',
   outlineWidth: 3,
   outlineOffset: 2,
-} as const;
-
-/**
- * In the browser, every control a keyboard reaches gets the app's ring in place of the browser's
- * thin default one (about 2 : 1 on Paper's filled buttons). The rule has no specificity of
- * its own (`:where`), so a control that draws a ring of its own (on a dark disc or box) keeps it.
- */
-const RULE = `:where([tabindex="0"], a[href], button, input, textarea):focus-visible {
-  outline: ${FOCUS_RING.outlineWidth}px ${FOCUS_RING.outlineStyle} ${FOCUS_RING_COLOR};
-  outline-offset: ${FOCUS_RING.outlineOffset}px;
-}`;
-
-export function installFocusRings(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-focus-rings', '');
-  sheet.textContent = RULE;
-  document.head.appendChild(sheet);
-}
+} as const satisfies Ring;
 
 /**
  * For a control whose focused element is not the one that can carry the ring (Paper's icon
