@@ -3,8 +3,9 @@
  * each job is tagged with its client's place in the rotation, and the waiting job with the earliest
  * tag runs next. A client that holds nothing and has had no turn in the current round is tagged just
  * before it, so its job runs before those of clients with a backlog, however many of them there are.
- * Each client may hold only a few places; when the queue is full, a job that would run sooner takes the place of the one
- * that would run last, instead of being turned away.
+ * Each client may hold only a few places. When the queue is full, the client that has asked for the
+ * most turns (a refused job counts too) gives up its last waiting job to a client that has asked for
+ * fewer, instead of that one being turned away. When the queue falls idle every client starts anew.
  */
 
 interface FairQueueOptions {
@@ -89,7 +90,7 @@ export class FairQueue {
   }
 
   private wait(client: string, tag: number, newcomer: boolean): Promise<void> {
-    if (this.queuedCount >= this.options.maxQueued && !this.makeRoomFor(tag)) return Promise.reject(this.refusal());
+    if (this.queuedCount >= this.options.maxQueued && !this.makeRoomFor(tag + 1)) return Promise.reject(this.refusal());
     return new Promise<void>((resolve, reject) => {
       const entry: Waiting = {
         client,
@@ -107,17 +108,23 @@ export class FairQueue {
   }
 
   /**
-   * Refuses the waiting job that would run last (the latest tag; of equal ones the newest), when a
-   * job tagged `tag` would run before it: a full queue turns away the end of the line, not the newcomer.
+   * Refuses the last waiting job of the client that has asked for the most turns (its next tag; of
+   * equal ones, the job that would run last), when that is more than the `asked` of the client
+   * waiting for a place: a crowd that asks again and again loses places to a client that asks once.
    */
-  private makeRoomFor(tag: number): boolean {
+  private makeRoomFor(asked: number): boolean {
     let last: Waiting | undefined;
+    let lastAsked = -Infinity;
     for (const list of this.waiting.values()) {
       // Each client's tags grow along its list: its last job is its latest.
       const tail = list[list.length - 1]!;
-      if (!last || tail.tag > last.tag || (tail.tag === last.tag && tail.seq > last.seq)) last = tail;
+      const tailAsked = this.nextTag.get(tail.client) ?? tail.tag + 1;
+      if (!last || tailAsked > lastAsked || (tailAsked === lastAsked && earlier(last, tail))) {
+        last = tail;
+        lastAsked = tailAsked;
+      }
     }
-    if (!last || last.tag <= tag) return false;
+    if (!last || lastAsked <= asked) return false;
     const list = this.waiting.get(last.client)!;
     list.pop();
     if (list.length === 0) this.waiting.delete(last.client);
@@ -141,7 +148,11 @@ export class FairQueue {
       if (head.newcomer && (!newcomer || earlier(head, newcomer))) newcomer = head;
     }
     const next = best && this.mayStart(best.newcomer) ? best : newcomer && this.mayStart(true) ? newcomer : undefined;
-    if (!next) return;
+    if (!next) {
+      // Idle: nobody has a backlog, so nobody's earlier turns count against it any more.
+      if (this.running === 0 && this.queuedCount === 0) this.nextTag.clear();
+      return;
+    }
     const list = this.waiting.get(next.client)!;
     list.shift();
     if (list.length === 0) this.waiting.delete(next.client);

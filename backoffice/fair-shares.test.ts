@@ -140,11 +140,45 @@ describe('the hashing queue, shared between clients', () => {
     await Promise.all(runs);
   });
 
+  it.each([
+    // The resident hashed twice while the server was quiet (registering, say), then a crowd came.
+    ['after hashing alone while the server was quiet', 2],
+    ['with no hash before', 0],
+  ])(
+    'a resident signing in %s gets a place from a crowd of 40 clients asking twice at once',
+    async (_case, earlier) => {
+      const queue = new FairQueue(
+        { concurrency: 2, maxQueued: 32, perClient: 4, reserved: 1 },
+        () => new HashQueueFullError(),
+      );
+      const outcome = (p: Promise<unknown>) =>
+        p.then(
+          () => 'done',
+          () => 'refused',
+        );
+      for (let i = 0; i < earlier; i++) await queue.run('R', async () => undefined);
+      const release: Array<() => void> = [];
+      const held = () => new Promise<void>((resolve) => release.push(resolve));
+      const crowd = Array.from({ length: 40 }, (_, i) => [
+        outcome(queue.run(`S${i}`, held)),
+        outcome(queue.run(`S${i}`, held)),
+      ]).flat();
+      const resident = outcome(queue.run('R', async () => undefined));
+      while (queue.load.running > 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+        release.shift()?.();
+      }
+      expect(await resident).toBe('done');
+      // The crowd still fills every place the resident did not take.
+      expect((await Promise.all(crowd)).filter((o) => o === 'done')).toHaveLength(2 + 1 + 32 - 1);
+    },
+  );
+
   it('a right password seen lately is answered without hashing again; a wrong one always hashes', async () => {
-    const hasher = new Hasher(SLOW_COST, { concurrency: 1, maxQueued: 0 });
+    const hasher = new Hasher(SLOW_COST, { concurrency: 1, maxQueued: 0, reserved: 0 });
     const stored = await hasher.hash(PASSWORD);
     expect(await hasher.verify(PASSWORD, stored, 'x')).toBe(true);
-    // With the one slot taken, anything that needs a hash is refused at once.
+    // With the one place taken (and none reserved), anything that needs a hash is refused at once.
     const busy = hasher.hash('penuh-sekali', 'y');
     expect(await hasher.verify(PASSWORD, stored, 'x')).toBe(true);
     await expect(hasher.verify('salah-sekali', stored, 'x')).rejects.toBeInstanceOf(HashQueueFullError);
