@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -20,6 +20,7 @@ import {
   type KeyboardKind,
 } from '../platform/keyboard';
 import { decorativeIcon } from '../frame/accessibility/decorativeIcon';
+import { FOCUS_RING, useFocusRing } from '../frame/accessibility/focusRing';
 import { keyActivation } from '../platform/keyActivation';
 import { linkTarget } from '../platform/linkTarget';
 import { toggleProps } from '../frame/accessibility/toggleProps';
@@ -31,8 +32,7 @@ import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
  */
 export const GREEN = '#1D7432';
 export const DARK_GREEN = '#0E4A1F';
-/** Focus rings: around a field's black box on the light page (5.1:1), and inside the black box. */
-const RING_ON_PAGE = '#1565C0';
+/** The eye button's focus ring, inside the field's black box. */
 const RING_ON_BLACK = '#FFFFFF';
 
 /** What a field holds, which tells the platform's autofill what to offer. */
@@ -99,14 +99,14 @@ export function BoxField({
   returnKeyType,
   onSubmitEditing,
 }: FieldProps) {
-  const [focused, setFocused] = useState(false);
+  const box = useFocusRing(styles.boxFocused);
   const isEmail = kind === 'email';
   const input = useRef<TextInputInstance | null>(null);
   return (
     // A tap on the box around the input (its edges, beside the eye button) focuses the input too; the
     // box is no control of its own for screen readers or the keyboard.
     <Pressable
-      style={[styles.box, focused && styles.boxFocused]}
+      style={[styles.box, box.ring]}
       onPress={() => input.current?.focus()}
       accessible={false}
       focusable={false}
@@ -125,8 +125,7 @@ export function BoxField({
         accessibilityLabel={hint.trim()}
         value={value}
         onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        {...box.handlers}
         {...keyboardProps(keyboardOf(kind))}
         autoComplete={autoCompleteOf(kind)}
         // A hidden password is masked; the platform's password mode then offers paste and select-all but
@@ -152,7 +151,7 @@ export function PasswordField({
   toggleLabel,
   ...field
 }: Omit<FieldProps, 'end' | 'secure'> & { hidden: boolean; onToggle: () => void; toggleLabel: string }) {
-  const [focused, setFocused] = useState(false);
+  const eye = useFocusRing(styles.eyeFocused);
   return (
     <BoxField
       {...field}
@@ -164,9 +163,8 @@ export function PasswordField({
           accessibilityLabel={toggleLabel}
           accessibilityRole="button"
           onPress={onToggle}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.eye, focused && styles.eyeFocused]}
+          {...eye.handlers}
+          style={[styles.eye, eye.ring]}
         />
       }
     />
@@ -274,7 +272,8 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     minHeight: MIN_TOUCH_TARGET,
   },
-  boxFocused: { outlineColor: RING_ON_PAGE, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+  // Around the black box on the light page, in the app's ring colour (5.1:1).
+  boxFocused: { outlineColor: FOCUS_RING.outlineColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   // minWidth 0 lets the input shrink at large text instead of pushing the eye button out of the box;
   // stretched to the box's full height, a tap anywhere on the black box (but the eye) focuses it.
   input: {

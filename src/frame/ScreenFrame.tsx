@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,24 +66,23 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   const insets = useSafeAreaInsets();
   const windowFrame = useSafeAreaFrame();
   const keyboardTop = useKeyboardTop();
-  // The frame reaches the window's bottom. The keyboard covers the navigation bar too, and the
-  // Snackbar keeps its own bottom inset, so the area rises by what the keyboard covers above that.
-  const messageLift =
+  // The frame reaches the window's bottom, and the body already keeps the navigation bar's inset (as
+  // the Snackbar keeps its own): what the keyboard covers above that inset is taken from the body's
+  // content and lifts the message area.
+  const keyboardCover =
     keyboardTop === null ? 0 : Math.max(0, windowFrame.y + windowFrame.height - insets.bottom - keyboardTop);
-  // The keyboard's top comes in window coordinates; the body starts under the title bar.
-  const [bodyTop, setBodyTop] = useState(0);
   const [heading] = useState(() => new HeadingSlot());
   const [focusMemory] = useState<FocusMemory>(() => ({ current: null }));
   // The heading's text is known once it is drawn, so the title is read after each drawing.
   const titleNow = () => name ?? heading.text ?? '';
 
-  const presence = useFramePresence(handle, (arrival) => {
+  useFramePresence(handle, (arrival) => {
     setPageTitle(titleNow());
     if (arrival === 'pushed') focusHeading(heading.node);
     if (arrival === 'uncovered') restoreFocus(focusMemory, heading.node);
   });
   useEffect(() => {
-    if (presence.isTop()) setPageTitle(titleNow());
+    if (handle.onTop) setPageTitle(titleNow());
   });
   // Dark icons over the light title bar: the window draws under a transparent status bar. The theme
   // starts with them (expo-status-bar's config plugin); set again at each screen's mount, since React
@@ -93,8 +92,8 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   const currentText = current?.text;
   useEffect(() => {
     // A covered screen's message is out of sight, so it is not read out either.
-    if (currentText !== undefined && presence.isTop()) announceMessage(currentText);
-  }, [currentId, currentText, presence]);
+    if (currentText !== undefined && handle.onTop) announceMessage(currentText);
+  }, [currentId, currentText, handle]);
 
   return (
     <HeadingSlotContext.Provider value={heading}>
@@ -127,13 +126,7 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
             </Appbar.Header>
           </View>
         )}
-        <View
-          style={styles.body}
-          role="main"
-          aria-busy={busy}
-          testID="screen-body"
-          onLayout={(event) => setBodyTop(event.nativeEvent.layout.y)}
-        >
+        <View style={styles.body} role="main" aria-busy={busy} testID="screen-body">
           {busy && (
             // Over the top of the body, so that the page does not move when it comes and goes.
             <View style={[styles.pending, { top: title === null ? insets.top : 0 }]} pointerEvents="none">
@@ -152,17 +145,12 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
               },
             ]}
           >
-            <KeyboardAvoidingView
-              behavior="padding"
-              keyboardVerticalOffset={bodyTop}
-              style={styles.fill}
-              testID="keyboard-room"
-            >
+            <View style={[styles.fill, { paddingBottom: keyboardCover }]} testID="keyboard-room">
               {children}
-            </KeyboardAvoidingView>
+            </View>
           </View>
           <View
-            style={[styles.messages, { bottom: messageLift }]}
+            style={[styles.messages, { bottom: keyboardCover }]}
             pointerEvents="box-none"
             testID="message-area"
             {...messageAreaProps}

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef } from 'react';
 
 import type { ScreenHandle } from '../navigation/screenHandle';
 
@@ -10,7 +10,7 @@ export type Arrival = 'first' | 'pushed' | 'uncovered';
  * Follows whether the screen of `handle` is the one on top of the stack (the handle's `onTop`, which
  * the stack keeps), and calls `onArrive` each time it becomes so.
  */
-export function useFramePresence(handle: ScreenHandle, onArrive: (arrival: Arrival) => void): { isTop(): boolean } {
+export function useFramePresence(handle: ScreenHandle, onArrive: (arrival: Arrival) => void): void {
   // Only to tell a pushed screen from the app's first: whether a route lies beneath this one.
   const navigation = useContext(NavigationContext);
   const wasTop = useRef(false);
@@ -32,8 +32,4 @@ export function useFramePresence(handle: ScreenHandle, onArrive: (arrival: Arriv
     follow();
     return off;
   }, [handle, navigation]);
-
-  // One object for the screen's life, so effects that ask it do not run again on every drawing.
-  const [presence] = useState(() => ({ isTop: () => handle.onTop }));
-  return presence;
 }

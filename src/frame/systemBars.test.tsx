@@ -16,8 +16,6 @@ const PHONE = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 24, bottom: 48, left: 0, right: 0 },
 };
-/** The title bar's height under the status bar. */
-const TITLE_BAR = 64;
 
 const ENTRIES = [{ link: '/gambar/a.jpg', unduh: 'unduh/a.pdf' }];
 
@@ -167,20 +165,8 @@ describe('the keyboard on a form screen', () => {
     async (_name, push) => {
       await openOnPhone(push);
       const frame = topFrame();
-      const body = within(frame).getByTestId('screen-body');
       const insetsView = within(frame).getByTestId('screen-insets');
       const avoider = within(insetsView).getByTestId('keyboard-room');
-      const bodyTop = PHONE.insets.top + TITLE_BAR;
-      const avoiderHeight = PHONE.frame.height - bodyTop - PHONE.insets.bottom;
-      await act(async () => {
-        body.props.onLayout({ nativeEvent: { layout: { x: 0, y: bodyTop, width: 360, height: avoiderHeight + 48 } } });
-      });
-      await act(async () => {
-        avoider.props.onLayout({
-          nativeEvent: { layout: { x: 0, y: 0, width: 360, height: avoiderHeight } },
-          persist() {},
-        });
-      });
 
       keyboardShows(260);
       await act(async () => undefined);
@@ -202,6 +188,21 @@ describe('the keyboard on a form screen', () => {
       keyboardHides();
       await act(async () => undefined);
       expect(styleOf(avoider).paddingBottom).toBe(0);
+    },
+  );
+  it.each([
+    ['Lupa', ['Lupa']],
+    ['Daftar', ['Daftar']],
+  ] as [string, PushArgs][])(
+    '%s, opened from Login while the keyboard stays up, has its room from its first drawing',
+    async (_name, push) => {
+      const app = await openOnPhone(null);
+      keyboardShows(260);
+      await act(async () => app.push(...push));
+      const frame = topFrame();
+      expect(styleOf(within(frame).getByTestId('keyboard-room')).paddingBottom).toBe(260);
+      expect(styleOf(within(frame).getByTestId('message-area')).bottom).toBe(260);
+      keyboardHides();
     },
   );
 });
