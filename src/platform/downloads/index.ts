@@ -4,9 +4,8 @@ import type { RNFetchBlobDf, StatefulPromise } from 'react-native-blob-util';
 import { fileNameFromUrl, isHttpUrl } from './fileName';
 import { DOWNLOAD_FOLDER, type DownloadAnswer, type DownloadRequest, type DownloadsPort } from './types';
 import { onFirstUse } from '../onFirstUse';
+import { ANDROID_10 } from '../permissions/storageDeclaration';
 
-/** From Android 10 on, only the manager's own public-folder destination reaches the Download folder. */
-const ANDROID_10 = 29;
 const PUBLIC_DOWNLOADS = absolute(DOWNLOAD_FOLDER);
 /** How long the manager may take to show that it holds a request before it counts as refused. */
 export const CONFIRM_WITHIN_MS = 15_000;
