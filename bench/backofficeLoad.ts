@@ -68,8 +68,7 @@ interface Child {
 async function startBackoffice(dataDir: string): Promise<Child & { port: number }> {
   const database = path.join(dataDir, 'backoffice.sqlite');
   const args = ['serve', '--port', '0', '--db', database, '--seed', '--no-rate-limit'];
-  // Seeding (one strong password hash) ends with the demo resident's line; sign-ins are answered then.
-  const server = await startServerProcess('backoffice/cli.ts', args, /listening on (http:\S+)[\s\S]*Demo resident:/);
+  const server = await startServerProcess('backoffice/cli.ts', args, /listening on (http:\S+)/);
   return { pid: server.pid, stop: server.stop, port: Number(new URL(server.url).port) };
 }
 
