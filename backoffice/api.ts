@@ -121,9 +121,10 @@ export async function login(ctx: Context): Promise<void> {
   const email = normalizeEmail(f.email.slice(0, MAX_EMAIL_LENGTH + 1));
   const resident = ctx.store.findResidentByEmail(email);
   const attempt = ctx.limits.signIn(email, resident !== undefined);
+  const hasher = ctx.hasher;
   let ok: boolean;
   try {
-    ok = await ctx.hasher.verify(f.password, resident?.passwordHash);
+    ok = await hasher.verify(f.password, resident?.passwordHash);
   } catch (err) {
     // Not checked at all (a full hashing queue): no guess was made.
     attempt.withdraw();
@@ -134,10 +135,10 @@ export async function login(ctx: Context): Promise<void> {
     return;
   }
   attempt.succeeded();
-  if (ctx.hasher.isOutdated(resident.passwordHash)) {
+  if (hasher.isOutdated(resident.passwordHash)) {
     // The password is at hand only now: bring an older, cheaper hash up to the current cost, or at a
     // later sign-in when the hashing queue is full now.
-    const stronger = await ctx.hasher.hash(f.password).catch((err: unknown) => {
+    const stronger = await hasher.hash(f.password).catch((err: unknown) => {
       if (err instanceof HashQueueFullError) return undefined;
       throw err;
     });

@@ -1,4 +1,5 @@
 import { HttpError } from './http';
+import { LINK_TTL_MS, MAX_LIVE_LINKS } from './mail';
 
 /**
  * Fixed-window counters kept in memory: a restart forgives everyone, which is fine for a local back
@@ -170,7 +171,7 @@ export const DEFAULT_LIMITS: RequestLimitsConfig = {
   backOffAllowance: 2,
   mail: { max: 10, windowMs: MINUTE },
   clientMail: { max: 3, windowMs: HOUR },
-  accountMail: { max: 5, windowMs: HOUR },
+  accountMail: { max: MAX_LIVE_LINKS - 1, windowMs: LINK_TTL_MS },
   accountMailDaily: { max: 10, windowMs: 24 * HOUR },
   trustedClientMs: 30 * 24 * HOUR,
   registrations: { max: 5, windowMs: HOUR },

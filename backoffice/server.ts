@@ -120,6 +120,11 @@ function isHeldPath(urlPath: string): boolean {
   return urlPath.startsWith('/api/') || isGeneratedArea(urlPath);
 }
 
+/** Runs `then` after `ms` unless the client has gone meanwhile; the wait does not hold the server open. */
+function laterUnlessGone(req: http.IncomingMessage, ms: number, then: () => void): void {
+  setTimeout(() => req.socket.destroyed || then(), ms).unref();
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const answerDelayMs = options.answerDelayMs ?? 0;
@@ -181,7 +186,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // A client past a limit or its hashing share hears so only after a while: one that asks again
       // at once, from many loops, would otherwise keep the server busy answering refusals.
       if ((err.status === 429 || err.status === 503) && refusalDelayMs > 0) {
-        setTimeout(() => req.socket.destroyed || answer(), refusalDelayMs).unref();
+        laterUnlessGone(req, refusalDelayMs, answer);
       } else {
         answer();
       }
@@ -238,8 +243,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       );
     }
     if (answerDelayMs > 0 && isHeldPath(routed)) {
-      // Not holding the server open; a client that has gone meanwhile gets nothing.
-      setTimeout(() => req.socket.destroyed || answer(req, res, routed, url), answerDelayMs).unref();
+      laterUnlessGone(req, answerDelayMs, () => answer(req, res, routed, url));
       return;
     }
     answer(req, res, routed, url);

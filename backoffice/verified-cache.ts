@@ -16,17 +16,11 @@ export class VerifiedCache {
   /** In insertion order, which is also expiry order. */
   private readonly entries = new Map<string, number>();
 
-  constructor(
-    private readonly ttlMs = VERIFIED_TTL_MS,
-    private readonly maxEntries = MAX_VERIFIED,
-    private readonly now: () => number = Date.now,
-  ) {}
-
   has(password: string, stored: string): boolean {
     const tag = this.tag(password, stored);
     const until = this.entries.get(tag);
     if (until === undefined) return false;
-    if (until > this.now()) return true;
+    if (until > Date.now()) return true;
     this.entries.delete(tag);
     return false;
   }
@@ -34,12 +28,8 @@ export class VerifiedCache {
   add(password: string, stored: string): void {
     const tag = this.tag(password, stored);
     this.entries.delete(tag);
-    this.entries.set(tag, this.now() + this.ttlMs);
-    while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-  }
-
-  get size(): number {
-    return this.entries.size;
+    this.entries.set(tag, Date.now() + VERIFIED_TTL_MS);
+    while (this.entries.size > MAX_VERIFIED) this.entries.delete(this.entries.keys().next().value!);
   }
 
   private tag(password: string, stored: string): string {

@@ -7,7 +7,6 @@
 // resident's sign-ins is a phone of its own (its own 127.0.x.y address and account, on a fresh
 // connection), so every one of them hashes: none is answered from the cache of right passwords.
 // Each attack comes from addresses of its own, so no limit it spent carries over to the next.
-import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -16,6 +15,7 @@ import path from 'node:path';
 import { DEMO_EMAIL } from '../backoffice/demo';
 import type { AttackJob, AttackKind, AttackReport } from './backoffice/attacker';
 import type { SeedJob } from './backoffice/seedResidents';
+import { forkTs, reply } from './lib/benchChild';
 import { startServerProcess, stopChild, type ChildServer } from './lib/processes';
 import { percentile } from './lib/stats';
 
@@ -45,7 +45,6 @@ export interface AttackFigures {
   attacks: AttackFigure[];
 }
 
-const ROOT = path.resolve(__dirname, '..');
 const PASSWORD = 'kata-sandi-warga';
 const STRANGER_EMAIL = 'asing@asing.example';
 /** Residents signing in at once, each sign-in from a phone of its own. */
@@ -58,31 +57,6 @@ const residentEmail = (i: number) => `warga${i}@griya.example`;
 const residentAddress = (i: number) => `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 /** The addresses of the k-th attack: a block of its own. */
 const strangerAddresses = (k: number, n: number) => Array.from({ length: n }, (_, i) => `127.${10 + k}.0.${i + 1}`);
-
-function forkTs(file: string, env: NodeJS.ProcessEnv = {}): ChildProcess {
-  return fork(path.join(__dirname, 'backoffice', file), [], {
-    cwd: ROOT,
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-}
-
-function reply<T>(child: ChildProcess, message: unknown, pick: (answer: Record<string, unknown>) => T | undefined) {
-  return new Promise<T>((resolve, reject) => {
-    const onExit = (code: number | null) => reject(new Error(`a bench child exited with ${code}`));
-    child.once('exit', onExit);
-    const onMessage = (answer: Record<string, unknown>) => {
-      const value = pick(answer);
-      if (value === undefined) return;
-      child.off('exit', onExit);
-      child.off('message', onMessage);
-      resolve(value);
-    };
-    child.on('message', onMessage);
-    child.send(message as object);
-  });
-}
 
 async function seed(dbPath: string, residents: number): Promise<void> {
   const child = forkTs('seedResidents.ts', { UV_THREADPOOL_SIZE: String(Math.max(4, os.cpus().length - 2)) });
@@ -160,7 +134,6 @@ async function residentSignIns(port: number, pool: AccountPool, ms: number): Pro
 }
 
 async function underAttack(
-  server: ChildServer,
   job: AttackJob,
   measure: () => Promise<SignInFigure>,
 ): Promise<{ figure: SignInFigure; report: AttackReport; seconds: number }> {
@@ -217,7 +190,7 @@ export async function measureAttacks(
           strangerPassword: PASSWORD,
           residentEmail: DEMO_EMAIL,
         };
-        const { figure, report, seconds } = await underAttack(server, job, () => residentSignIns(port, pool, ms));
+        const { figure, report, seconds } = await underAttack(job, () => residentSignIns(port, pool, ms));
         attacks.push({
           ...figure,
           kind,

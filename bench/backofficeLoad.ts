@@ -7,7 +7,6 @@
 // each pair of slices gives one ratio, and a run's ratio is the median of its pairs'. The load
 // generators run in processes of their own, on the other CPUs, and are checked against a server
 // that costs nothing (cannedServer.ts) so that their own limit shows.
-import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import path from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { machineCpuPlan, pinProcess, type CpuPlan } from './backoffice/cpuPinning';
 import type { LoadJob, LoadResult } from './backoffice/loadGenerator';
+import { forkTs, reply } from './lib/benchChild';
 import { startServerProcess, stopChild } from './lib/processes';
 import { percentile, spreadOf, type Spread } from './lib/stats';
 
@@ -44,7 +44,6 @@ export interface MeasureOptions {
   progress?: (line: string) => void;
 }
 
-const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 32;
 /** Processes the clients are spread over, so that they can outrun a bare node:http server. */
 const GENERATORS = 2;
@@ -56,8 +55,6 @@ const WARM_UP_SECONDS = 1;
 const SLICE_SECONDS = 0.25;
 /** Generators reaching less than this many times the bare server's rate are warned about. */
 const CEILING_MARGIN = 1.5;
-/** The children are TypeScript too. */
-const TS_NODE_ARGS = ['--import', 'tsx'];
 
 type Target = 'getcsnomer' | 'login' | 'bareNode' | 'ceiling';
 type Request = Omit<LoadJob, 'connections' | 'seconds'>;
@@ -71,17 +68,8 @@ interface Child {
 async function startBackoffice(dataDir: string): Promise<Child & { port: number }> {
   const database = path.join(dataDir, 'backoffice.sqlite');
   const args = ['serve', '--port', '0', '--db', database, '--seed', '--no-rate-limit'];
-  // Seeding (one strong password hash) ends with the demo resident's line; sign-ins are answered then.
-  const server = await startServerProcess('backoffice/cli.ts', args, /listening on (http:\S+)[\s\S]*Demo resident:/);
+  const server = await startServerProcess('backoffice/cli.ts', args, /listening on (http:\S+)/);
   return { pid: server.pid, stop: server.stop, port: Number(new URL(server.url).port) };
-}
-
-function forkTs(file: string): ChildProcess {
-  return fork(path.join(__dirname, 'backoffice', file), [], {
-    cwd: ROOT,
-    execArgv: TS_NODE_ARGS,
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
 }
 
 /** A server child that reports its port once it listens: the bare server or the canned one. */
@@ -100,17 +88,7 @@ function startGenerator(): Child & { run(job: LoadJob): Promise<LoadResult> } {
   return {
     pid: child.pid!,
     stop: () => stopChild(child),
-    run: (job) =>
-      new Promise((resolve, reject) => {
-        const onExit = (code: number | null) => reject(new Error(`the load generator exited with ${code}`));
-        child.once('exit', onExit);
-        child.once('message', (message: { result?: LoadResult; error?: string }) => {
-          child.off('exit', onExit);
-          if (message.result) resolve(message.result);
-          else reject(new Error(message.error));
-        });
-        child.send(job);
-      }),
+    run: (job) => reply(child, job, (answer) => answer.result as LoadResult | undefined),
   };
 }
 

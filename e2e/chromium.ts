@@ -9,8 +9,8 @@ export function findChromium(): string {
 }
 
 /** The chromium the journeys would drive, or the one line that says how to get one. */
-export function locateChromium(env: NodeJS.ProcessEnv = process.env): { path: string } | { problem: string } {
-  const fromSetting = env.CHROME_PATH;
+export function locateChromium(): { path: string } | { problem: string } {
+  const fromSetting = process.env.CHROME_PATH;
   if (fromSetting) {
     return existsSync(fromSetting)
       ? { path: fromSetting }
@@ -18,7 +18,7 @@ export function locateChromium(env: NodeJS.ProcessEnv = process.env): { path: st
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      return { path: execFileSync('which', [name], { encoding: 'utf8', env, stdio: 'pipe' }).trim() };
+      return { path: execFileSync('which', [name], { encoding: 'utf8', stdio: 'pipe' }).trim() };
     } catch {
       // not this one
     }

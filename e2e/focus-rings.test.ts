@@ -1,7 +1,6 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { focusRingArea } from './focusRing';
+import { expectFocusRing } from './focusRing';
 import { onScreen, startJourney, visible, type Journey } from './harness';
-import { tabTo } from './keyboard';
 
 /**
  * Every control a keyboard reaches, on every screen, shows a focus ring of at least 3 : 1 against
@@ -21,13 +20,8 @@ afterAll(() => journey?.close());
 const { see, button, field } = onScreen(() => journey.page);
 const control = (role: Role, name: string | RegExp) => visible(journey.page.getByRole(role, { name, exact: true }));
 
-async function expectRing(role: Role, name: string | RegExp, shape: 'round' | 'box') {
-  const { page } = journey;
-  await page.mouse.move(0, 0);
-  const target = control(role, name);
-  await tabTo(page, target, 40);
-  const { changed, needed } = await focusRingArea(page, target, shape);
-  expect(changed).toBeGreaterThanOrEqual(needed);
+function expectRing(role: Role, name: string | RegExp, shape: 'round' | 'box') {
+  return expectFocusRing(journey.page, control(role, name), shape, 40);
 }
 
 const BACK: Control = ['button', 'Kembali', 'round'];

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { tabTo } from './keyboard';
+
 /** How far around a control its ring may be drawn. */
 const MARGIN = 6;
 
@@ -9,7 +11,7 @@ const MARGIN = 6;
  * area a 2 CSS px thick perimeter of the control (a disc, or a box) would cover. The control is given the focus from
  * the keyboard (Tab) before this is called; it is drawn again without focus here.
  */
-export async function focusRingArea(
+async function focusRingArea(
   page: Page,
   control: Locator,
   shape: 'round' | 'box',
@@ -25,6 +27,22 @@ export async function focusRingArea(
   );
   const perimeter = shape === 'round' ? Math.PI * box.width : 2 * (box.width + box.height);
   return { changed, needed: Math.round(2 * perimeter) };
+}
+
+/**
+ * Tabs to `control` (with the pointer out of the way; at most `tabLimit` presses) and expects its
+ * focus ring to be at least as large as a 2 px perimeter of the control.
+ */
+export async function expectFocusRing(
+  page: Page,
+  control: Locator,
+  shape: 'round' | 'box',
+  tabLimit?: number,
+): Promise<void> {
+  await page.mouse.move(0, 0);
+  await tabTo(page, control, tabLimit);
+  const { changed, needed } = await focusRingArea(page, control, shape);
+  expect(changed).toBeGreaterThanOrEqual(needed);
 }
 
 /**

@@ -1,8 +1,8 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
-import { focusRingArea } from './focusRing';
+import { expectFocusRing } from './focusRing';
 import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
-import { expectFocused, tabTo } from './keyboard';
+import { expectFocused } from './keyboard';
 
 /**
  * What a resident trips on past the main road: where the focus lands after the image view, the
@@ -116,11 +116,7 @@ test.each([
   const { page } = journey;
   // The carousel stands, so that only the focus changes what is drawn.
   await setSwitch('Ganti gambar otomatis', false);
-  await page.mouse.move(0, 0);
-  const control = role('switch', label);
-  await tabTo(page, control);
-  const { changed, needed } = await focusRingArea(page, control, 'round');
-  expect(changed).toBeGreaterThanOrEqual(needed);
+  await expectFocusRing(page, role('switch', label), 'round');
 });
 
 test("the image view's Save shows that it waits while the file is handed over, as Home's does", async () => {

@@ -59,8 +59,6 @@ const LARGE_ICON_KEY = 'expo.modules.notifications.large_notification_icon';
 const LOGO = '@drawable/logo';
 const SOUND = 'a_long_cold_sting';
 const SPLASH_BACKGROUND = '#FFFFFF';
-/** Login's heading, whose first drawing ends the app's start. */
-const LOGIN_HEADING = 'Customer Service';
 
 // ---------------------------------------------------------------------------------------------------
 // A tiny runner: each check throws to fail; a returned text is printed after it.
@@ -387,6 +385,8 @@ async function checkReleaseBundle({ keep }) {
     await check("before Login's first drawing, the release bundle runs none of the later screens' code", async () => {
       const { exportAndroidBundle } = await tsImport('./lib/androidExport.ts', import.meta.url);
       const { startModules } = await tsImport('../bench/lib/startModules.ts', import.meta.url);
+      // Login's heading, whose first drawing ends the app's start.
+      const { LOGIN_HEADING } = await tsImport('../bench/figures/signIn.ts', import.meta.url);
       const { bundlePath } = exportAndroidBundle(root, plainDir, {}, { plainJavaScript: true });
       const counted = await startModules(bundlePath, root, LOGIN_HEADING);
       const early = runTooEarly(counted);

@@ -94,10 +94,8 @@ function loadsInFreshProcess(root) {
  * Node or not built at all. Prints at most a line before a rebuild and one after a failure; returns the
  * exit code (0 when the module loads).
  */
-function checkNativeBuild(root, options) {
-  const opts = options || {};
-  const env = opts.env || process.env;
-  const log = opts.log || ((line) => console.error(line));
+function checkNativeBuild(root) {
+  const log = (line) => console.error(line);
   const problem = loadProblem(root);
   if (!problem) return 0;
   const found = classify(problem);
@@ -106,7 +104,7 @@ function checkNativeBuild(root, options) {
     log(`The dependencies are not installed: run npm ci with this Node (${version}).`);
     return 1;
   }
-  const headers = ownHeaders(process.execPath, version, env.npm_config_nodedir);
+  const headers = ownHeaders(process.execPath, version, process.env.npm_config_nodedir);
   if (found.kind === 'broken') {
     log(`${MODULE} does not load (${found.detail}); rebuild it with: ${rebuildCommand(headers)}`);
     return 1;
@@ -117,7 +115,7 @@ function checkNativeBuild(root, options) {
       : 'was never built (its install script did not run)';
   log(`${MODULE} ${why}: rebuilding it for ${version}, about a minute ...`);
   const logFile = path.join(os.tmpdir(), `rebuild-${MODULE}-${process.pid}.log`);
-  if (rebuild(root, headers, env, logFile) && loadsInFreshProcess(root)) {
+  if (rebuild(root, headers, process.env, logFile) && loadsInFreshProcess(root)) {
     fs.rmSync(logFile, { force: true });
     return 0;
   }

@@ -21,7 +21,10 @@ export interface AttackReport {
   statuses: Record<string, number>;
 }
 
-/** Requests at a time per address (the audit's 12 loops); connections held per address. */
+/**
+ * Requests at a time per address: three times a client's share of the hashing queue (4), so each
+ * address always has requests waiting behind its share; connections held per address.
+ */
 const LOOPS = 12;
 const CONNECTIONS = 64;
 

@@ -22,11 +22,6 @@ interface DrawingRun {
   before: number[][];
   /** How many of the awaited drawings came. */
   drawn: number;
-  /**
-   * When each came, ms from the start of the bundle's run (Node's JIT, not Hermes: only for comparing
-   * two bundles run alike).
-   */
-  drawnAt: number[];
   /** Ids of the modules first run after the last awaited drawing, while the app was left idle. */
   idle: number[];
   /** Each module's factory source length in the bundle (a minified bundle: its minified bytes). */
@@ -99,7 +94,6 @@ function registry(name: string, known: Record<string, unknown> = {}): unknown {
 
 const WINDOW = { width: 412, height: 860, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
-/** Turbo modules whose answers a first drawing reads as values. */
 /** async-storage's native store (its legacy callback interface), holding `values`. */
 function keyValueStore(values: Record<string, string>): object {
   const store = new Map(Object.entries(values));
@@ -127,6 +121,7 @@ function keyValueStore(values: Record<string, string>): object {
   };
 }
 
+/** Turbo modules whose answers a first drawing reads as values. */
 function turboModules(
   idle: (callback: (deadline: object) => void) => unknown,
   cancelIdle: (timer: NodeJS.Timeout) => void,
@@ -226,8 +221,6 @@ export async function runToDrawings(
   const quiet = quietConsole(errors);
   const factoryBytes = new Map<number, number>();
   let drawn = 0;
-  const drawnAt: number[] = [];
-  let started = performance.now();
   let define: ((factory: unknown, id: number, deps: unknown) => void) | undefined;
 
   const onCommit = (children: FabricNode[]) => {
@@ -235,7 +228,6 @@ export async function runToDrawings(
     if (!awaited) return;
     const shown = children.flatMap((child) => texts(child));
     if (shown.some((text) => awaited.some((wanted) => text.includes(wanted)))) {
-      drawnAt.push(performance.now() - started);
       drawn++;
       if (drawn < drawings.length) before.push([]);
     }
@@ -321,7 +313,6 @@ export async function runToDrawings(
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
   const code = readFileSync(bundlePath, 'utf8');
   try {
-    started = performance.now();
     vm.runInContext(code, context, { filename: bundlePath });
     const appRegistry = (sandbox as { RN$AppRegistry?: { runApplication: (...args: unknown[]) => void } })
       .RN$AppRegistry;
@@ -335,7 +326,7 @@ export async function runToDrawings(
       if (drawn !== waitingFor) [waitingFor, deadline] = [drawn, Date.now() + timeoutMs];
     }
     if (drawn === drawings.length) await new Promise((resolve) => setTimeout(resolve, idleMs));
-    return { before, drawn, drawnAt, idle: idleRun, factoryBytes, errors };
+    return { before, drawn, idle: idleRun, factoryBytes, errors };
   } finally {
     // Whatever the bundle left pending (or started before it threw) must not outlive the run.
     for (const timer of timers) clearTimeout(timer);
