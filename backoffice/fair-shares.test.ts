@@ -157,7 +157,7 @@ describe('the hashing queue, shared between clients', () => {
           () => 'refused',
         );
       for (let i = 0; i < earlier; i++) await queue.run('R', async () => undefined);
-      const release: Array<() => void> = [];
+      const release: (() => void)[] = [];
       const held = () => new Promise<void>((resolve) => release.push(resolve));
       const crowd = Array.from({ length: 40 }, (_, i) => [
         outcome(queue.run(`S${i}`, held)),
