@@ -1,6 +1,6 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
-import { eventually, fullyShown, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, fullyShown, onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 
 /**
  * Every screen, as a phone-sized browser shows it, has no critical or serious axe violation. The
@@ -65,7 +65,7 @@ describe('no critical or serious accessibility violation', () => {
 
   test('Forgot password', async () => {
     // Back to the Login beneath, then on to the forgot-password screen.
-    await journey.page.goBack();
+    await pressBack(journey.page);
     await button('Masuk').waitFor();
     await link('Lupa Password ?').click();
     await see('Lupa Password');
@@ -79,7 +79,7 @@ describe('no critical or serious accessibility violation', () => {
     page.on('requestfinished', (request) => {
       if (/\/files\/demo-\d\.png$/.test(request.url())) loaded.add(request.url());
     });
-    await page.goBack();
+    await pressBack(page);
     await signIn(DEMO_EMAIL, DEMO_PASSWORD);
     await see('File Siap Di Simpan');
     await visible(page.getByRole('button', { name: 'Gambar 1 dari 3, demo-1.png', exact: true })).waitFor();
@@ -148,7 +148,7 @@ describe('the carousel with the system set to reduce motion', () => {
 
   test('jumps from page to page instead of sliding, still a move every 3 s', async () => {
     const { page } = journey;
-    await page.goBack();
+    await pressBack(page);
     await see('File Siap Di Simpan');
     // Back from the image view the focus is on the page opened, which holds the carousel still: it leaves.
     await page.waitForFunction('/^Gambar /.test(document.activeElement?.getAttribute("aria-label") ?? "")');

@@ -1,5 +1,5 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 
 let journey: Journey;
 
@@ -59,7 +59,7 @@ test('Home shows the published images, plays the track, saves files, and Exit st
   expect((await homePlayer())?.paused).toBe(false);
 
   // Back to Home, then save every file.
-  await page.goBack();
+  await pressBack(page);
   await see('File Siap Di Simpan');
   const names: string[] = [];
   page.on('download', (download) => names.push(download.suggestedFilename()));

@@ -1,6 +1,6 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectFocusRing } from './focusRing';
-import { onScreen, startJourney, visible, type Journey } from './harness';
+import { onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 
 /**
  * Every control a keyboard reaches, on every screen, shows a focus ring of at least 3 : 1 against
@@ -44,7 +44,7 @@ describe('Daftar', () => {
     await see('Buat Akun Baru');
   });
   afterAll(async () => {
-    await journey.page.goBack();
+    await pressBack(journey.page);
     await button('Masuk').waitFor();
   });
   it.each<Control>([
@@ -63,7 +63,7 @@ describe('Lupa', () => {
     await see('Lupa Password');
   });
   afterAll(async () => {
-    await journey.page.goBack();
+    await pressBack(journey.page);
     await button('Masuk').waitFor();
   });
   it.each<Control>([BACK, ['textbox', 'email', 'box'], ['button', 'Kirim', 'box']])('%s “%s”', expectRing);

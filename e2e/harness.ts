@@ -227,3 +227,13 @@ async function expectOk(answer: Promise<Response>): Promise<void> {
   const response = await answer;
   if (!response.ok) throw new Error(`back office answered ${response.status}: ${await response.text()}`);
 }
+
+/**
+ * The browser's Back, as a person presses it: after the app's history entry for the screen on top is
+ * there. The app adds it in a task of its own after a push (src/platform/deviceBack/index.web.ts), and
+ * a Back pressed before that task runs leaves the page instead; a task queued now runs after it.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await page.goBack();
+}

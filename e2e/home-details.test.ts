@@ -1,7 +1,7 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
 import { expectFocusRing } from './focusRing';
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 import { expectFocused } from './keyboard';
 
 /**
@@ -52,7 +52,7 @@ async function toLogin() {
   await journey.clearFaults();
   while (!(await button('Masuk').isVisible())) {
     if (await button('Keluar').isVisible()) await button('Keluar').click();
-    else await journey.page.goBack();
+    else await pressBack(journey.page);
     await button('Masuk').or(button('Keluar')).first().waitFor();
   }
 }
@@ -61,7 +61,7 @@ async function toHome() {
   await journey.clearFaults();
   while (!(await button('Keluar').isVisible())) {
     if (await button('Masuk').isVisible()) await signIn();
-    else await journey.page.goBack();
+    else await pressBack(journey.page);
     await button('Masuk').or(button('Keluar')).first().waitFor();
   }
 }
@@ -98,7 +98,7 @@ test('back from an image opened by a tap, the focus is on the page opened, which
   await button('Simpan').waitFor();
   // Long enough for the carousel beneath to move on.
   await page.waitForTimeout(4_500);
-  await page.goBack();
+  await pressBack(page);
   await button('Keluar').waitFor();
   await eventually(focus, { label: name, reachable: true }, 1_500);
   // While the focus is there, the carousel does not move it away.

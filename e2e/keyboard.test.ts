@@ -1,5 +1,5 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 import { expectFocused, tabTo } from './keyboard';
 
 /**
@@ -97,7 +97,7 @@ test('on Home, one carousel page on the Tab path, held still while focused; Ente
   await page.keyboard.press('Enter');
   const name = label!.replace(/^Gambar \d dari 3, /, '');
   await visible(page.getByRole('img', { name: `Gambar ${name}`, exact: true })).waitFor();
-  await page.goBack();
+  await pressBack(page);
   await role('button', 'Keluar').waitFor();
 });
 
@@ -144,7 +144,7 @@ test('on Home, the arrow keys move one page and take the focus along; the switch
   await page.keyboard.press('Enter');
   await role('button', 'Simpan').waitFor();
   await page.waitForTimeout(4_500);
-  await page.goBack();
+  await pressBack(page);
   await role('button', 'Keluar').waitFor();
   // At once, on the page opened, brought back into the centre, and held there.
   await eventually(focusIsCentred, true, 1_000);

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { expectAccessible } from './axe';
 import { ARTIFACTS } from './config';
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 
 /**
  * Home and the image view on a 360×640 phone at 200 % zoom: the page is 180×320 CSS pixels, every
@@ -128,7 +128,7 @@ test('Home and the image view scroll to every control, and the images keep a usa
   await expectNoSideways();
 
   // Back on Home, Exit works from where the page scrolls to.
-  await page.goBack();
+  await pressBack(page);
   const exit = button('Keluar');
   await reach(exit);
   await exit.click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startJourney, visible, type Journey } from './harness';
+import { pressBack, startJourney, visible, type Journey } from './harness';
 
 /**
  * What a screen reader and large text get in the browser: the page's language and title, focus on a
@@ -36,7 +36,7 @@ test('the page speaks Indonesian and is titled after the screen on top; focus fo
   await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
   expect(await focused(page)).toEqual({ role: 'heading', text: 'Buat Akun Baru' });
 
-  await page.goBack();
+  await pressBack(page);
   await titled(page, 'Masuk');
   await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'link');
   expect(await focused(page)).toEqual({ role: 'link', text: 'Daftar Disini' });
@@ -45,7 +45,7 @@ test('the page speaks Indonesian and is titled after the screen on top; focus fo
   await titled(page, 'Lupa Password');
   await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
   expect(await focused(page)).toEqual({ role: 'heading', text: 'Lupa Password' });
-  await page.goBack();
+  await pressBack(page);
   await titled(page, 'Masuk');
 });
 

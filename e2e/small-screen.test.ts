@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { approvedResident } from '../backoffice/test-support';
 import { expectAccessible } from './axe';
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 import { expectFocused } from './keyboard';
 
 /**
@@ -104,7 +104,7 @@ test('at 200 % on a 360 × 640 phone every control of the account screens can be
     'Daftar',
     'Masuk Disini',
   ]);
-  await page.goBack();
+  await pressBack(page);
 
   await visible(page.getByText('Lupa Password ?', { exact: true })).click();
   await see('Lupa Password');
@@ -214,7 +214,7 @@ test('the browser gets the number’s hint, the keyboards of the fields, and a f
   expect(await attributes(field(' Email'))).toEqual({ type: 'text', inputmode: 'email', autocapitalize: 'none' });
   expect(await attributes(field(' Telepon'))).toEqual({ type: 'tel', inputmode: null, autocapitalize: 'none' });
   expect(await attributes(field(' Nama Lengkap'))).toEqual({ type: 'text', inputmode: null, autocapitalize: 'words' });
-  await page.goBack();
+  await pressBack(page);
   await visible(page.getByText('Lupa Password ?', { exact: true })).click();
   await see('Lupa Password');
   expect(await attributes(field(' email'))).toEqual({ type: 'text', inputmode: 'email', autocapitalize: 'none' });

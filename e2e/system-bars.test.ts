@@ -1,6 +1,6 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { approvedResident } from '../backoffice/test-support';
-import { onScreen, startJourney, visible, type Journey } from './harness';
+import { onScreen, pressBack, startJourney, visible, type Journey } from './harness';
 
 /**
  * A 360 × 640 phone drawn edge to edge: a 24 px status bar and a 48 px three-button navigation bar
@@ -85,7 +85,7 @@ test('the account screens keep every control and text clear of the status bar an
   await visible(page.getByText('Daftar Disini', { exact: true })).click();
   await see('Buat Akun Baru');
   await expectClear('Daftar');
-  await page.goBack();
+  await pressBack(page);
 
   await visible(page.getByText('Lupa Password ?', { exact: true })).click();
   await see('Lupa Password');
