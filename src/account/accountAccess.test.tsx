@@ -84,10 +84,7 @@ describe('Login for TalkBack and a keyboard', () => {
   it('the eye button is named for what it does and is as large as a fingertip', async () => {
     await openApp();
     const eye = screen.getByRole('button', { name: pick(LOGIN_TEXTS.showPassword) });
-    // Paper's icon button takes its size on the container around the touchable.
-    let container = eye;
-    while (container.props.testID !== 'icon-button-container') container = container.parent!;
-    const size = flat(container);
+    const size = flat(eye);
     expect(Math.min(Number(size.width), Number(size.height))).toBeGreaterThanOrEqual(48);
     fireEvent.press(eye);
     expect(screen.getByRole('button', { name: pick(LOGIN_TEXTS.hidePassword) })).toBeTruthy();

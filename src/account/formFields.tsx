@@ -10,7 +10,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { Icon, IconButton, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import {
   emailInputModeRef,
@@ -19,7 +19,7 @@ import {
   submitProps,
   type KeyboardKind,
 } from '../platform/keyboard';
-import { decorativeIcon } from '../frame/accessibility/decorativeIcon';
+import { IconAction } from '../frame/IconAction';
 import { FOCUS_RING, useFocusRing } from '../frame/accessibility/focusRing';
 import { keyActivation } from '../platform/keyActivation';
 import { linkTarget } from '../platform/linkTarget';
@@ -157,14 +157,13 @@ export function PasswordField({
       {...field}
       secure={hidden}
       end={
-        <IconButton
-          icon={decorativeIcon(hidden ? 'eye-off' : 'eye')}
-          iconColor="#FFFFFF"
-          accessibilityLabel={toggleLabel}
-          accessibilityRole="button"
+        <IconAction
+          icon={hidden ? 'eye-off' : 'eye'}
+          color="#FFFFFF"
+          label={toggleLabel}
           onPress={onToggle}
           {...eye.handlers}
-          style={[styles.eye, eye.ring]}
+          style={eye.ring}
         />
       }
     />
@@ -285,8 +284,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
   },
-  // Paper's icon button is 40 across with a margin of 6: 48 across with 2 keeps the icon in place.
-  eye: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2, margin: 2 },
   eyeFocused: { outlineColor: RING_ON_BLACK, outlineStyle: 'solid', outlineWidth: 2 },
   box36: { width: 36, height: 36, padding: 6 },
   checkRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET },

@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+
 import { Home } from './home';
+import { ActionButton } from '../frame/ActionButton';
 import * as banner from '../frame/CsTitle';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
@@ -8,17 +11,13 @@ import { captureLog, fakeServices } from '../../testing/fakeServices';
 import { flush } from '../../testing/flush';
 import { recordingHandle, renderScreen } from '../../testing/screens';
 
-/** Counts every drawing of a Paper button (Home's Exit and Save). */
-const mockButtonDrawn = jest.fn();
-jest.mock('react-native-paper', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
-  const Button = (props: Parameters<typeof paper.Button>[0]) => {
-    mockButtonDrawn();
-    return createElement(paper.Button, props);
-  };
-  return { ...paper, Button };
-});
+/**
+ * Counts every drawing of the screen's buttons (Home's Exit and Save): React draws a memo component
+ * through its `type`, read when the button is first drawn, so the spy is set before each render.
+ */
+function spyOnButtonDrawings() {
+  return jest.spyOn(ActionButton as unknown as { type: (props: object) => ReactNode }, 'type');
+}
 
 // The diagnostic log stays out of the test's output.
 captureLog();
@@ -52,11 +51,11 @@ describe('Home with its carousel', () => {
   });
 
   it('does not redraw its buttons as its answers arrive', async () => {
-    mockButtonDrawn.mockClear();
+    const buttonDrawn = spyOnButtonDrawings();
     const http = new FakeHttp(() => undefined);
     renderScreen(<Home />, fakeServices({ http, saved: { id: '42' } }).services, recordingHandle().handle);
     await act(flush);
-    const drawn = mockButtonDrawn.mock.calls.length;
+    const drawn = buttonDrawn.mock.calls.length;
     expect(drawn).toBeGreaterThan(0);
     await act(async () => {
       http.respond('/api/getcsnomer.php', { body: '{"nomer":"0812"}' });
@@ -69,11 +68,11 @@ describe('Home with its carousel', () => {
     });
     expect(screen.getByText('CS 0812')).toBeTruthy();
     expect(centrePage()).toBe('Gambar 1 dari 3, 1.jpg');
-    expect(mockButtonDrawn.mock.calls.length).toBe(drawn);
+    expect(buttonDrawn.mock.calls.length).toBe(drawn);
   });
 
   it('redraws nothing but the carousel as it moves', async () => {
-    mockButtonDrawn.mockClear();
+    const buttonDrawn = spyOnButtonDrawings();
     const titleDrawn = jest.spyOn(banner, 'CsTitle');
     renderHome();
     await act(flush);
@@ -81,7 +80,7 @@ describe('Home with its carousel', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(centrePage()).toBe('Gambar 1 dari 3, 1.jpg');
-    const before = [mockButtonDrawn.mock.calls.length, titleDrawn.mock.calls.length];
+    const before = [buttonDrawn.mock.calls.length, titleDrawn.mock.calls.length];
     expect(before.every((count) => count > 0)).toBe(true);
     const centres: string[] = [];
     for (let beat = 0; beat < 3; beat++) {
@@ -91,6 +90,6 @@ describe('Home with its carousel', () => {
       centres.push(centrePage());
     }
     expect(centres).toEqual(['Gambar 2 dari 3, 2.jpg', 'Gambar 3 dari 3, 3.jpg', 'Gambar 1 dari 3, 1.jpg']);
-    expect([mockButtonDrawn.mock.calls.length, titleDrawn.mock.calls.length]).toEqual(before);
+    expect([buttonDrawn.mock.calls.length, titleDrawn.mock.calls.length]).toEqual(before);
   });
 });

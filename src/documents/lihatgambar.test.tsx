@@ -106,7 +106,7 @@ describe('Lihat: the screen', () => {
   it('has no title bar and shows the image from its link, fitted into a full-width box 300 high', async () => {
     renderLihat({ width: 1500, height: 1000 });
     await act(flush);
-    expect(screen.queryByTestId('appbar-header')).toBeNull();
+    expect(screen.queryByTestId('title-bar')).toBeNull();
     const box = screen.getByRole('image', { name: 'Gambar a.jpg' });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 750, height: 300 });
     const image = screen.getByTestId('zoomable-image');

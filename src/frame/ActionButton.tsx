@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
-
-/** The button's content at the least touch size (its label stays centred). */
-const CONTENT = { minHeight: MIN_TOUCH_TARGET } as const;
+import { pressedLayer } from './IconAction';
 
 /**
- * A screen's filled button: its text is its accessible name, and it is at least a touch target tall.
- * It is drawn again only when its props change, so a screen whose state changes often (Home, as its
- * answers arrive) does not redraw its buttons each time.
+ * A screen's filled button, drawn as Paper's contained button is (its colours, shape and label font)
+ * but as a plain pressable: Paper's button brings its surface, ripple and colour code onto Login's
+ * first drawing, the largest single part of that drawing. Pressed, it ripples on Android. Its text is its accessible name, it is at
+ * least a touch target tall, and its label wraps at large text instead of being cut. It is drawn
+ * again only when its props change, so a screen whose state changes often (Home, as its answers
+ * arrive) does not redraw its buttons each time.
  */
 export const ActionButton = memo(function ActionButton({
   label,
@@ -21,16 +22,23 @@ export const ActionButton = memo(function ActionButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { colors, fonts, roundness } = useTheme();
   return (
-    <Button
-      mode="contained"
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={style}
-      contentStyle={CONTENT}
       onPress={onPress}
+      android_ripple={{ color: pressedLayer(colors.onPrimary) }}
+      style={[styles.button, { backgroundColor: colors.primary, borderRadius: 5 * roundness }, style]}
     >
-      {label}
-    </Button>
+      <Text selectable={false} style={[styles.label, fonts.labelLarge, { color: colors.onPrimary }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
+});
+
+const styles = StyleSheet.create({
+  button: { minWidth: 64, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', overflow: 'hidden' },
+  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });

@@ -1,22 +1,25 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
+import { ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, textPair } from '../bahasa';
 import { announceMessage, messageAreaProps } from '../platform/announce';
-import { decorativeIcon } from './accessibility/decorativeIcon';
 import { useFramePresence } from './framePresence';
 import { setPageTitle } from '../platform/page';
 import { useFocusRing } from './accessibility/focusRing';
 import { focusHeading, focusMemoryProps, restoreFocus, type FocusMemory } from '../platform/screenFocus';
+import { IconAction } from './IconAction';
 import { HeadingSlot, HeadingSlotContext, ScreenHeading } from './ScreenHeading';
-import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
 import { useScreenHandle } from '../navigation/useScreen';
 import { useKeyboardTop } from './useKeyboardTop';
 
-/** How long a transient message stays: Paper's Snackbar's short default. */
-export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
+/**
+ * How long a transient message stays: 4 s, Paper's Snackbar's short default. Not read from
+ * `Snackbar.DURATION_SHORT`: at this module's start that would run the Snackbar's code, its icon
+ * button and surface included, before Login is drawn.
+ */
+const MESSAGE_DURATION_MS = 4000;
 
 export const FRAME_TEXTS = {
   /** The back arrow's name, in the screen's language. */
@@ -88,6 +91,10 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
   // starts with them (expo-status-bar's config plugin); set again at each screen's mount, since React
   // Native drops a call made while no activity is there and a rebuilt activity starts from the theme.
   useEffect(() => StatusBar.setBarStyle('dark-content'), []);
+  // The Snackbar is drawn from the screen's first message on (and stays, to animate each one out):
+  // until then its code, animations included, is no part of the screen's drawing.
+  const [messageShown, setMessageShown] = useState(false);
+  if (current !== null && !messageShown) setMessageShown(true);
   const currentId = current?.id;
   const currentText = current?.text;
   useEffect(() => {
@@ -99,31 +106,39 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
     <HeadingSlotContext.Provider value={heading}>
       <View style={styles.page} testID="screen-frame" {...focusMemoryProps(focusMemory)}>
         {title !== null && (
-          <View role="banner">
-            <Appbar.Header style={styles.titleBar}>
+          // Laid out as Paper's small title bar is, but of plain views: Paper's bar would bring its
+          // surface and colour code onto every screen's first drawing, Login's included.
+          <View
+            role="banner"
+            testID="title-bar"
+            style={{
+              backgroundColor: theme.colors.surface,
+              paddingTop: insets.top,
+              paddingHorizontal: Math.max(insets.left, insets.right),
+            }}
+          >
+            <View style={styles.titleBar}>
               {onBack && (
-                <Appbar.Action
-                  icon={decorativeIcon('arrow-left')}
+                <IconAction
+                  icon="arrow-left"
+                  color={theme.colors.onSurface}
+                  label={pick(FRAME_TEXTS.back)}
                   onPress={onBack}
-                  accessibilityLabel={pick(FRAME_TEXTS.back)}
-                  isLeading
                   {...back.handlers}
                   style={[styles.back, back.ring]}
                 />
               )}
-              <Appbar.Content
-                title={
-                  typeof title === 'string' ? (
-                    <ScreenHeading style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}>
-                      {title}
-                    </ScreenHeading>
-                  ) : (
-                    title
-                  )
-                }
-              />
+              <View style={[styles.titleContent, !onBack && styles.titleFirst]} pointerEvents="box-none">
+                {typeof title === 'string' ? (
+                  <ScreenHeading style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}>
+                    {title}
+                  </ScreenHeading>
+                ) : (
+                  title
+                )}
+              </View>
               {actions}
-            </Appbar.Header>
+            </View>
           </View>
         )}
         <View style={styles.body} role="main" aria-busy={busy} testID="screen-body">
@@ -156,15 +171,17 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
             {...messageAreaProps}
           >
             {/* One Snackbar per message, so each gets its own display time; the area around it stays. */}
-            <Snackbar
-              key={current?.id ?? 0}
-              visible={current !== null}
-              onDismiss={() => messages.dismissCurrent()}
-              duration={MESSAGE_DURATION_MS}
-              accessibilityLiveRegion="none"
-            >
-              {current?.text ?? ''}
-            </Snackbar>
+            {messageShown && (
+              <Snackbar
+                key={current?.id ?? 0}
+                visible={current !== null}
+                onDismiss={() => messages.dismissCurrent()}
+                duration={MESSAGE_DURATION_MS}
+                accessibilityLiveRegion="none"
+              >
+                {current?.text ?? ''}
+              </Snackbar>
+            )}
           </View>
         </View>
       </View>
@@ -175,8 +192,11 @@ export function ScreenFrame({ title, name, onBack, busy = false, actions, childr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Grows with a title that wraps at large text instead of cutting it.
-  titleBar: { height: 'auto', minHeight: 64 },
-  back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
+  // Where Paper's bar puts its leading action (a margin of 6 around 48) and its title (12 further in).
+  back: { margin: 6 },
+  titleContent: { flex: 1 },
+  titleFirst: { marginLeft: 12 },
   body: { flex: 1 },
   fill: { flex: 1 },
   pending: { position: 'absolute', left: 0, right: 0, height: 4, zIndex: 1 },

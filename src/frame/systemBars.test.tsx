@@ -100,7 +100,7 @@ describe('the system bars on a phone drawn edge to edge', () => {
       const frame = topFrame();
       const insetsView = within(frame).getByTestId('screen-insets');
       expect(styleOf(insetsView)).toMatchObject({ paddingBottom: 48, paddingTop: titled ? 0 : 24 });
-      const titleBar = within(frame).queryByTestId('appbar-header-root-layer');
+      const titleBar = within(frame).queryByTestId('title-bar');
       if (titled) expect(styleOf(titleBar!)).toMatchObject({ paddingTop: 24 });
       else expect(titleBar).toBeNull();
 
@@ -174,7 +174,7 @@ describe('the keyboard on a form screen', () => {
       expect(styleOf(avoider).paddingBottom).toBe(260);
       const scroller = avoider.findAll((node) => hostType(node) === 'RCTScrollView')[0]!;
       // Every field and button of the body (the title bar's back arrow aside) scrolls within that room.
-      const titleBar = within(frame).queryByTestId('appbar-header-root-layer');
+      const titleBar = within(frame).queryByTestId('title-bar');
       const form = controlsAndTexts(frame).filter(
         (node) =>
           (hostType(node) === 'TextInput' ||
