@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useFocusRing } from './accessibility/focusRing';
 import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
 import { pressedLayer } from './IconAction';
 
@@ -23,22 +24,30 @@ export const ActionButton = memo(function ActionButton({
   style?: StyleProp<ViewStyle>;
 }) {
   const { colors, fonts, roundness } = useTheme();
+  const ring = useFocusRing();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      android_ripple={{ color: pressedLayer(colors.onPrimary) }}
-      style={[styles.button, { backgroundColor: colors.primary, borderRadius: 5 * roundness }, style]}
-    >
-      <Text selectable={false} style={[styles.label, fonts.labelLarge, { color: colors.onPrimary }]}>
-        {label}
-      </Text>
-    </Pressable>
+    // The ripple is the pressable's background on Android, drawn over its own background colour and
+    // clipped to the view's rectangle only: the shape that carries the colour clips it to its corners,
+    // and so it carries the focus ring too, which it would clip on the pressable.
+    <View style={[styles.button, { backgroundColor: colors.primary, borderRadius: 5 * roundness }, ring.ring, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        {...ring.handlers}
+        android_ripple={{ color: pressedLayer(colors.onPrimary) }}
+        style={styles.touch}
+      >
+        <Text selectable={false} style={[styles.label, fonts.labelLarge, { color: colors.onPrimary }]}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', overflow: 'hidden' },
+  button: { minWidth: 64, overflow: 'hidden' },
+  touch: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });
