@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFocusRing } from '../frame/accessibility/focusRing';
 import { toggleProps } from '../frame/accessibility/toggleProps';
-import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
+import { ROUND_TARGET } from '../frame/accessibility/touchTarget';
 
 interface Props {
   /** What a screen reader says for the switch; its state is said with it. */
@@ -47,13 +47,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
+    ...ROUND_TARGET,
     // White on this is 7:1 and more, and it stands out from light and dark images alike.
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   // A white ring inside the dark disc, with dark on both sides of it: 8:1 and more whatever the image
   // under the disc, where a ring outside it would vanish on an image of its own colour.

@@ -4,7 +4,7 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import { useFocusRing } from '../frame/accessibility/focusRing';
 import { toggleProps } from '../frame/accessibility/toggleProps';
-import { MIN_TOUCH_TARGET } from '../frame/accessibility/touchTarget';
+import { ROUND_TARGET } from '../frame/accessibility/touchTarget';
 
 /**
  * The background track's on/off switch in Home's title bar: a note while the track is on, a crossed
@@ -33,11 +33,7 @@ export const TrackSwitch = memo(function TrackSwitch({
 
 const styles = StyleSheet.create({
   target: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...ROUND_TARGET,
     marginHorizontal: 4,
   },
 });

@@ -4,15 +4,15 @@ import { useTheme } from 'react-native-paper';
 
 import { useFocusRing } from './accessibility/focusRing';
 import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
-import { pressedLayer } from './IconAction';
+import { pressedLayer } from './pressedLayer';
 
 /**
  * A screen's filled button, drawn as Paper's contained button is (its colours, shape and label font)
  * but as a plain pressable: Paper's button brings its surface, ripple and colour code onto Login's
- * first drawing, the largest single part of that drawing. Pressed, it ripples on Android. Its text is its accessible name, it is at
- * least a touch target tall, and its label wraps at large text instead of being cut. It is drawn
- * again only when its props change, so a screen whose state changes often (Home, as its answers
- * arrive) does not redraw its buttons each time.
+ * first drawing, the largest single part of that drawing. Pressed, it ripples on Android. Its text
+ * is its accessible name, it is at least a touch target tall, and its label wraps at large text
+ * instead of being cut. It is drawn again only when its props change, so a screen whose state
+ * changes often (Home, as its answers arrive) does not redraw its buttons each time.
  */
 export const ActionButton = memo(function ActionButton({
   label,

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { MIN_TOUCH_TARGET } from './accessibility/touchTarget';
+import { MIN_TOUCH_TARGET, ROUND_TARGET } from './accessibility/touchTarget';
+import { pressedLayer } from './pressedLayer';
 
 /** Size of the glyph inside the round target, as Paper's title-bar actions draw theirs. */
 const ICON_SIZE = 24;
@@ -42,25 +43,9 @@ export function IconAction({ icon, color, label, onPress, onFocus, onBlur, style
   );
 }
 
-/**
- * The 12 % ripple a pressed control shows in its content's colour, for a colour given as `#RRGGBB` or as
- * Paper's theme gives its colours, `rgba(r, g, b, a)`; any other form gets a grey layer.
- */
-export function pressedLayer(color: string): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  const rgba = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)/.exec(color);
-  const channels = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : rgba?.slice(1).map(Number);
-  if (!channels) return 'rgba(0, 0, 0, 0.12)';
-  return `rgba(${channels.join(', ')}, 0.12)`;
-}
-
 const styles = StyleSheet.create({
   target: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...ROUND_TARGET,
     // Paper's icon button is 40 across with a margin of 6: 48 across with 2 keeps the icon in place.
     margin: 2,
   },

@@ -1,4 +1,4 @@
-import { pressedLayer } from './IconAction';
+import { pressedLayer } from './pressedLayer';
 
 describe("a pressed control's ripple colour", () => {
   it.each([
