@@ -32,7 +32,8 @@ function tooLong(fields: Record<(typeof REGISTER_FIELDS)[number], string>): (typ
 
 /**
  * Text fields holding a control character (CR, LF, ESC, DEL, the C1 range) or a bidirectional
- * override: they would go raw into mail bodies and the CLI's listings. The password may hold anything.
+ * override: they would go raw into mail bodies (the CLI's listings escape them). The password may
+ * hold anything.
  */
 const CONTROL = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 

@@ -3,7 +3,14 @@ import { FairQueue } from './fair-queue';
 import { HashQueueFullError, Hasher } from './hasher';
 import { RequestLimits } from './rate-limit';
 import type { RunningServer, ServerOptions } from './server';
-import { approvedResident, rawRequest, residentFields, startTestServer, type RawAnswer } from './test-support';
+import {
+  approvedResident,
+  postFrom,
+  rawRequest,
+  residentFields,
+  startTestServer,
+  type RawAnswer,
+} from './test-support';
 
 /**
  * A stranger with several client addresses (127.0.0.x) against a resident on 127.0.0.1: whatever
@@ -21,16 +28,8 @@ const strangerAddresses = (n: number) => Array.from({ length: n }, (_, i) => `12
 /** A hash that takes a few milliseconds, so a crowd of them fills the queue. */
 const SLOW_COST = { N: 2 ** 14, r: 8, p: 1 };
 
-function post(server: RunningServer, path: string, fields: Record<string, string>, from: string): Promise<RawAnswer> {
-  return rawRequest(server.url, path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-    localAddress: from,
-  });
-}
 const signIn = (server: RunningServer, from: string, email = RESIDENT, password = PASSWORD) =>
-  post(server, '/api/login.php', { email, password }, from);
+  postFrom(server, '/api/login.php', { email, password }, from);
 const resetMail = (server: RunningServer, from: string, email = RESIDENT) =>
   rawRequest(server.url, `/api/send-reset-password.php?email=${encodeURIComponent(email)}`, { localAddress: from });
 
@@ -288,7 +287,7 @@ describe('refusals', () => {
     });
     try {
       const from = strangerAddresses(1)[0]!;
-      const register = (email: string) => post(server, '/api/register.php', residentFields(email), from);
+      const register = (email: string) => postFrom(server, '/api/register.php', residentFields(email), from);
       expect((await register('satu@example.test')).status).toBe(200);
       let refused: number | undefined;
       const pending = register('dua@example.test').then((answer) => (refused = answer.status));
@@ -365,7 +364,7 @@ describe('registration', () => {
     const server = await serverWithResident({ rateLimit: { registrations: { max: 3, windowMs: 60 * MINUTE } } });
     try {
       const from = strangerAddresses(1)[0]!;
-      const probe = (email: string) => post(server, '/api/register.php', residentFields(email), from);
+      const probe = (email: string) => postFrom(server, '/api/register.php', residentFields(email), from);
       const answers = await residentStatuses(5, () => probe(RESIDENT));
       expect(answers).toEqual([409, 409, 409, 429, 429]);
     } finally {
@@ -382,7 +381,7 @@ describe('registration', () => {
   ])('refuses %s with 400 and stores nothing', async (_case, change) => {
     const server = await startTestServer({ faults: false });
     try {
-      const answer = await post(
+      const answer = await postFrom(
         server,
         '/api/register.php',
         { ...residentFields('baru@example.test'), ...change },

@@ -7,8 +7,9 @@ import { VerifiedCache } from './verified-cache';
 /**
  * One server's password hashing. scrypt runs on libuv's thread pool, which file reads share, so the
  * hashes run a few at a time (fewer than the pool's four threads) and wait in a bounded queue shared
- * fairly between clients (`FairQueue`); past it a request gets 503 with Retry-After at once, and
- * static files and cheap requests never wait behind a crowd of hashes.
+ * fairly between clients (`FairQueue`); past it a request gets 503 with Retry-After (answered after
+ * the server's refusal delay), and static files and cheap requests never wait behind a crowd of
+ * hashes.
  */
 
 export interface HashQueueOptions {

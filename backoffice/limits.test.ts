@@ -7,6 +7,7 @@ import type { RequestLimitsConfig } from './rate-limit';
 import {
   approvedResident,
   form,
+  postFrom,
   rawRequest,
   register,
   residentFields,
@@ -23,22 +24,10 @@ const wrongPassword = 'salah-sekali';
 /** Requests from a chosen loopback address, each one standing for a client of its own. */
 function client(server: RunningServer, from: string) {
   return {
-    login: (email: string, password = wrongPassword) =>
-      rawRequest(server.url, '/api/login.php', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ email, password }).toString(),
-        localAddress: from,
-      }),
+    login: (email: string, password = wrongPassword) => postFrom(server, '/api/login.php', { email, password }, from),
     resetMail: (email: string) =>
       rawRequest(server.url, `/api/send-reset-password.php?email=${encodeURIComponent(email)}`, { localAddress: from }),
-    register: (fields: Record<string, string>) =>
-      rawRequest(server.url, '/api/register.php', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-        localAddress: from,
-      }),
+    register: (fields: Record<string, string>) => postFrom(server, '/api/register.php', fields, from),
   };
 }
 

@@ -95,9 +95,10 @@ export async function serveStaticDir(ctx: Context, root: string): Promise<void> 
     return;
   }
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // A page of the app reaches this back office only, however it was addressed.
+  // A page of the app reaches this back office only, however it was addressed: at the address it was
+  // asked for ('self') or at the public origin.
   const headers: Record<string, string> = type.startsWith('text/html')
-    ? { 'Content-Security-Policy': connectPolicy([ctx.publicOrigin, ctx.origin]) }
+    ? { 'Content-Security-Policy': connectPolicy([ctx.publicOrigin]) }
     : {};
   sendFileData(ctx.req, ctx.res, type, await fs.readFile(file), headers);
 }

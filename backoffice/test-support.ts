@@ -102,6 +102,21 @@ export function rawRequest(
   });
 }
 
+/** A form POST from a chosen loopback address, each address standing for a client of its own. */
+export function postFrom(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, string>,
+  from: string,
+): Promise<RawAnswer> {
+  return rawRequest(server.url, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    localAddress: from,
+  });
+}
+
 /** GET with a chosen Host header. */
 export async function getWithHost(
   baseUrl: string,
