@@ -19,8 +19,8 @@ import { forkTs, reply } from './lib/benchChild';
 import { startServerProcess, stopChild, type ChildServer } from './lib/processes';
 import { percentile } from './lib/stats';
 
-export const ATTACK_KINDS: readonly AttackKind[] = ['connections', 'hashing', 'table', 'mail'];
-export const STRANGER_COUNTS = [4, 16, 64] as const;
+const ATTACK_KINDS: readonly AttackKind[] = ['connections', 'hashing', 'table', 'mail'];
+const STRANGER_COUNTS = [4, 16, 64] as const;
 
 export interface SignInFigure {
   signIns: number;

@@ -388,7 +388,8 @@ async function checkReleaseBundle({ keep }) {
       // Login's heading, whose first drawing ends the app's start.
       const { LOGIN_HEADING } = await tsImport('../bench/figures/signIn.ts', import.meta.url);
       const { bundlePath } = exportAndroidBundle(root, plainDir, {}, { plainJavaScript: true });
-      const counted = await startModules(bundlePath, root, LOGIN_HEADING);
+      // Only what runs before the drawing counts here: no idle time after it.
+      const counted = await startModules(bundlePath, root, LOGIN_HEADING, { idleMs: 0 });
       const early = runTooEarly(counted);
       ensure(early.length === 0, `run before Login: ${early.join(', ')}`);
       return `${counted.app.length + counted.libraries} modules run, ${counted.app.length} the app's own`;

@@ -27,14 +27,15 @@ export function appStartModules(outDir: string): Promise<StartModules> {
   return exportAndCount(ROOT, outDir, LOGIN_HEADING);
 }
 
-/** `peer`'s, up to its screen's text, exported once per key (what it is built from). */
+/** `peer`'s, up to its screen's text, exported and counted once per key (what it is built and counted from). */
 export async function peerStartModules(peer: Peer, outDir: string): Promise<StartModules & { cached: boolean }> {
-  const key = peerKey(peer);
+  // The counting code is in the key, so that a change to it counts the peers again, as it does the app.
+  const key = peerKey({ ...peer, inputs: [...peer.inputs, 'bench/lib/startRun.ts', 'bench/lib/startModules.ts'] });
   const stampFile = path.join(outDir, STAMP);
   const stamp = existsSync(stampFile)
     ? (JSON.parse(readFileSync(stampFile, 'utf8')) as StartModules & { key: string })
     : undefined;
-  if (stamp?.key === key && stamp.packages) {
+  if (stamp?.key === key) {
     const { key: _key, ...counted } = stamp;
     return { ...counted, cached: true };
   }

@@ -5,10 +5,15 @@ import path from 'node:path';
 
 import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 
-/** The package a source file belongs to (`react-dom`, `@react-navigation/core`), or `src/<folder>` of the app. */
+/** The package a source file belongs to (`react-dom`, `@react-navigation/core`): its last `node_modules/`. */
+export function packageOfSource(source: string): string | undefined {
+  return [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)].at(-1)?.[1];
+}
+
+/** The package a source file belongs to, or `src/<folder>` of the app. */
 export function ownerOfSource(source: string): string {
-  const inPackage = [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)].at(-1);
-  if (inPackage) return inPackage[1]!;
+  const inPackage = packageOfSource(source);
+  if (inPackage) return inPackage;
   const inApp = /(?:^|\/)src\/([^/]+)\//.exec(source);
   if (inApp) return `src/${inApp[1]}`;
   return source;

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 
 import { runToDrawings, type RunOptions } from './startRun';
+import { packageOfSource } from './sourceOwners';
 
 interface Node {
   type: string;
@@ -31,7 +32,7 @@ function moduleLines(code: string): Map<number, [number, number]> {
 }
 
 /** Each module's source (relative to the project, '' for Metro's own), by id. */
-export function moduleSources(bundlePath: string, projectRoot: string): Map<number, string> {
+function moduleSources(bundlePath: string, projectRoot: string): Map<number, string> {
   // The first source named on each line of the bundle; Metro's wrapper names none, so a module's
   // source is the first one on its lines.
   const sourceOnLine = new Map<number, string>();
@@ -44,7 +45,7 @@ export function moduleSources(bundlePath: string, projectRoot: string): Map<numb
     let source = '';
     for (let line = first; line <= last && !source; line++) source = sourceOnLine.get(line) ?? '';
     // Expo writes the sources relative to the project, from a leading slash.
-    if (source && !/^__prelude__$|^\0/.test(source)) {
+    if (source && !isMetroSource(source)) {
       source = path.relative(projectRoot, path.resolve(projectRoot, source.replace(/^\//, '')));
     }
     sources.set(id, source);
@@ -54,11 +55,13 @@ export function moduleSources(bundlePath: string, projectRoot: string): Map<numb
 
 /** The package a source belongs to (`react-native`, `@react-navigation/native`), '' for the app's own, 'metro' for Metro's. */
 export function packageOf(source: string): string {
-  if (source === '' || /^__prelude__$|^\0/.test(source)) return 'metro';
-  const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return '';
-  const [first, second] = source.slice(at + 'node_modules/'.length).split('/');
-  return first!.startsWith('@') ? `${first}/${second}` : first!;
+  if (source === '' || isMetroSource(source)) return 'metro';
+  return packageOfSource(source) ?? '';
+}
+
+/** Metro's own modules: its prelude and the virtual modules it names from a NUL. */
+function isMetroSource(source: string): boolean {
+  return /^__prelude__$|^\0/.test(source);
 }
 
 /** A set of modules: how many, whose, and their minified bytes. */
