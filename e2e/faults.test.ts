@@ -1,6 +1,6 @@
 /** The browser half of the fault matrix: the faults whose effect is on the screen, injected by the back office. */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
-import { eventually, onScreen, startJourney, visible, type Journey } from './harness';
+import { eventually, freshStart, onScreen, savedValues, startJourney, visible, type Journey } from './harness';
 
 let journey: Journey;
 /** Errors that escaped the app in the page (a crash of a screen shows up here). */
@@ -46,25 +46,9 @@ const carouselImages = () => visible(journey.page.getByTestId('carousel-image'))
 /** The centre page of Home's carousel, the one a person can tap. */
 const carouselPage = () => visible(journey.page.getByRole('button', { name: /^Gambar \d dari 3\b/ })).first();
 
-/** The four values a sign-in saves, as the browser keeps them (under the app's "prefs." prefix). */
-const savedValues = () =>
-  journey.page.evaluate(() =>
-    ['email', 'notif', 'isVerified', 'id'].map((key) => localStorage.getItem(`prefs.${key}`)),
-  );
-
 /** Nothing the screen could say is on it. */
 async function expectNoneShown(texts: readonly string[]) {
   for (const text of texts) expect(await shown(text).count()).toBe(0);
-}
-
-/** The app from a fresh start, nothing saved, with `rules` in place before it asks for anything. */
-async function freshStart(...rules: Record<string, unknown>[]) {
-  await journey.clearFaults();
-  await journey.page.evaluate(() => localStorage.clear());
-  for (const rule of rules) await journey.fault(rule);
-  journey.log.length = 0;
-  await journey.page.reload();
-  await button('Masuk').waitFor();
 }
 
 async function typeSignIn(email = DEMO_EMAIL, password = DEMO_PASSWORD) {
@@ -96,14 +80,14 @@ describe('sign-in', () => {
     ],
     ['redirect loop', REDIRECT_LOOP, /^Unhandled error: TypeError: Failed to fetch/],
   ])('%s: nothing is said, Login keeps what was typed, and the next tap signs in', async (_name, rule, ended) => {
-    await freshStart({ path: '/api/login.php', ...rule });
+    await freshStart(journey, { path: '/api/login.php', ...rule });
     await typeSignIn();
     await button('Masuk').click();
     await journey.waitForLog(ended);
     await expectNoneShown(LOGIN_MESSAGES);
     expect(await field(' email').inputValue()).toBe(DEMO_EMAIL);
     expect(await field(' password').inputValue()).toBe(DEMO_PASSWORD);
-    expect(await savedValues()).toEqual([null, null, null, null]);
+    expect(await savedValues(journey.page)).toEqual([null, null, null, null]);
 
     await journey.clearFaults();
     await button('Masuk').click();
@@ -111,7 +95,7 @@ describe('sign-in', () => {
   });
 
   test('no answer: the tap waits while the rest of Login works', async () => {
-    await freshStart({ path: '/api/login.php', ...NO_ANSWER });
+    await freshStart(journey, { path: '/api/login.php', ...NO_ANSWER });
     await typeSignIn();
     const asked = journey.page.waitForRequest(/\/api\/login\.php$/);
     await button('Masuk').click();
@@ -128,9 +112,9 @@ describe('sign-in', () => {
       method: 'POST',
       body: new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
     });
-    await freshStart({ path: '/api/login.php', ...padded((await answer.json()) as Record<string, unknown>) });
+    await freshStart(journey, { path: '/api/login.php', ...padded((await answer.json()) as Record<string, unknown>) });
     await signInToHome();
-    expect(await savedValues()).toEqual([DEMO_EMAIL, expect.any(String), 'true', expect.any(String)]);
+    expect(await savedValues(journey.page)).toEqual([DEMO_EMAIL, expect.any(String), 'true', expect.any(String)]);
   });
 });
 
@@ -151,7 +135,7 @@ describe('customer-service number', () => {
     ['no answer', NO_ANSWER, null],
   ])('%s: the title stays empty, and Login still signs in', async (_name, rule, handled) => {
     const asked = journey.page.waitForRequest(/\/api\/getcsnomer\.php$/);
-    await freshStart({ path: '/api/getcsnomer.php', ...rule });
+    await freshStart(journey, { path: '/api/getcsnomer.php', ...rule });
     await asked;
     if (handled !== null) await journey.waitForLog(handled);
     expect(await titles().count()).toBe(0);
@@ -159,7 +143,7 @@ describe('customer-service number', () => {
   });
 
   test('a 5 MB answer shows the number', async () => {
-    await freshStart({ path: '/api/getcsnomer.php', ...padded({ nomer: '0812-3456-7890' }) });
+    await freshStart(journey, { path: '/api/getcsnomer.php', ...padded({ nomer: '0812-3456-7890' }) });
     await see(CS_SHOWN);
     expect(await titles().count()).toBe(1);
   });
@@ -175,7 +159,7 @@ describe('file list', () => {
     ['redirect loop', REDIRECT_LOOP],
     ['no answer', NO_ANSWER],
   ])('%s: Home says there are no files, and Save and Exit still work', async (_name, rule) => {
-    await freshStart({ path: '/api/getdata.php', ...rule });
+    await freshStart(journey, { path: '/api/getdata.php', ...rule });
     await signInToHome();
     await see(noFiles);
     // Without a list Save has nothing to save and says nothing.
@@ -187,7 +171,7 @@ describe('file list', () => {
   });
 
   test('a 5 MB list shows its files', async () => {
-    await freshStart({ path: '/api/getdata.php', ...padded({ data: DEMO_FILES }) });
+    await freshStart(journey, { path: '/api/getdata.php', ...padded({ data: DEMO_FILES }) });
     await signInToHome();
     await carouselPage().waitFor();
     await carouselImages().first().waitFor();
@@ -216,7 +200,7 @@ describe('image addresses', () => {
     ['5 MB that is no image', { status: 200, contentType: 'image/png', body: 'x'.repeat(FIVE_MB) }],
     ['dropped', DROPPED],
   ])('%s: drawn as not loadable', async (_name, rule) => {
-    await freshStart(...onDemoFiles((file) => file.link, rule));
+    await freshStart(journey, ...onDemoFiles((file) => file.link, rule));
     await signInToHome();
     await expectNotLoadable();
   });
@@ -227,7 +211,7 @@ describe('image addresses', () => {
     const record = (request: { url(): string }) => asked.push(request.url());
     journey.page.on('request', record);
     try {
-      await freshStart({ path: '/api/getdata.php', body: { data: offOrigin } });
+      await freshStart(journey, { path: '/api/getdata.php', body: { data: offOrigin } });
       await signInToHome();
       await expectNotLoadable();
       await journey.waitForLog(/^Unhandled error: OffOriginAddressError: /);
@@ -251,7 +235,7 @@ describe('download addresses', () => {
     ['dropped', DROPPED],
     ['redirect loop', REDIRECT_LOOP],
   ])('%s: a refused download, said so on the image view', async (_name, rule) => {
-    await freshStart(...onDemoFiles((file) => `/${file.unduh}`, rule));
+    await freshStart(journey, ...onDemoFiles((file) => `/${file.unduh}`, rule));
     await saveFromImageView();
     await see('File Gagal Di Simpan');
     await journey.waitForLog(/^Download task is failed with reason\(.+\)$/);
@@ -259,6 +243,7 @@ describe('download addresses', () => {
 
   test('a 5 MB file is saved', async () => {
     await freshStart(
+      journey,
       ...onDemoFiles((file) => `/${file.unduh}`, { contentType: 'image/png', body: 'x'.repeat(FIVE_MB) }),
     );
     const saved = journey.page.waitForEvent('download');
@@ -289,7 +274,7 @@ describe('the mail and registration requests', () => {
   };
 
   test('registration answered 500 with HTML: Daftar stays with every field as typed and says it failed', async () => {
-    await freshStart({ path: '/api/register.php', times: 1, ...HTML_500 });
+    await freshStart(journey, { path: '/api/register.php', times: 1, ...HTML_500 });
     await visible(journey.page.getByText('Daftar Disini')).click();
     for (const [key, hint] of Object.entries(HINTS)) await field(hint).fill(REGISTRATION[key as keyof typeof HINTS]);
     await button('Daftar').click();
@@ -306,7 +291,7 @@ describe('the mail and registration requests', () => {
     ['500 with HTML', HTML_500, ['Link gagal terkirim, coba lagi']],
     ['200 not JSON', NOT_JSON, ['Link sudah terkirim']],
   ])('reset mail %s: the field keeps its text, and only an answer is reported', async (_name, rule, said) => {
-    await freshStart({ path: '/api/send-reset-password.php', ...rule });
+    await freshStart(journey, { path: '/api/send-reset-password.php', ...rule });
     await visible(journey.page.getByText('Lupa Password ?')).click();
     await field(' email').fill(DEMO_EMAIL);
     await button('Kirim').click();
@@ -326,7 +311,7 @@ describe('the mail and registration requests', () => {
     expect(registered.status).toBe(200);
     await journey.cli('approve', resident.email, '--region', 'Cluster Melati', '--day', '15');
 
-    await freshStart({ path: '/api/send-verification.php', times: 1, ...HTML_500 });
+    await freshStart(journey, { path: '/api/send-verification.php', times: 1, ...HTML_500 });
     await typeSignIn(resident.email, resident.password);
     await button('Masuk').click();
     await see(`Selamat datang ${resident.nama_lengkap}`);

@@ -191,6 +191,23 @@ export function onScreen(page: () => Page) {
   };
 }
 
+/** The four values a sign-in saves, as the browser keeps them (under the app's "prefs." prefix). */
+export function savedValues(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => ['email', 'notif', 'isVerified', 'id'].map((key) => localStorage.getItem(`prefs.${key}`)));
+}
+
+/** The app from a fresh start, nothing saved and the log empty, with `rules` in place before it asks for anything. */
+export async function freshStart(journey: Journey, ...rules: Record<string, unknown>[]): Promise<void> {
+  await journey.clearFaults();
+  await journey.page.evaluate(() => localStorage.clear());
+  for (const rule of rules) await journey.fault(rule);
+  journey.log.length = 0;
+  await journey.page.reload();
+  await onScreen(() => journey.page)
+    .button('Masuk')
+    .waitFor();
+}
+
 /** Waits until the element and everything around it are drawn fully opaque: a message fades in. */
 export async function fullyShown(target: Locator) {
   await target.waitFor();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backoffice/demo';
 import { E2E_BACKEND_URL } from './config';
-import { onScreen, startJourney, visible, type Journey } from './harness';
+import { freshStart, onScreen, savedValues, startJourney, visible, type Journey } from './harness';
 
 let journey: Journey;
 /** Another host (another loopback address), as a redirect's target would be; it records what reaches it. */
@@ -32,19 +32,10 @@ afterAll(async () => {
 });
 
 const { see, button, field } = onScreen(() => journey.page);
-const savedValues = () =>
-  journey.page.evaluate(() =>
-    ['email', 'notif', 'isVerified', 'id'].map((key) => localStorage.getItem(`prefs.${key}`)),
-  );
-
-async function freshStart(...rules: Record<string, unknown>[]) {
-  await journey.clearFaults();
-  await journey.page.evaluate(() => localStorage.clear());
-  for (const rule of rules) await journey.fault(rule);
-  journey.log.length = 0;
+/** A fresh start, and nothing has reached the other host yet. */
+async function startAfresh(...rules: Record<string, unknown>[]) {
+  await freshStart(journey, ...rules);
   reached.length = 0;
-  await journey.page.reload();
-  await button('Masuk').waitFor();
 }
 
 it('the page may connect to the back office only', async () => {
@@ -58,26 +49,27 @@ describe('a sign-in answered with a redirect to another host', () => {
   it.each([301, 302, 303, 307, 308])(
     '%i: the form never leaves, the sign-in fails, nothing is saved',
     async (status) => {
-      await freshStart({ path: '/api/login.php', status, headers: { Location: `${elsewhereUrl}/api/login.php` } });
+      await startAfresh({ path: '/api/login.php', status, headers: { Location: `${elsewhereUrl}/api/login.php` } });
       await field(' email').fill(DEMO_EMAIL);
       await field(' password').fill(DEMO_PASSWORD);
       await button('Masuk').click();
       await journey.waitForLog(/^Unhandled error: TypeError: Failed to fetch/);
       expect(reached).toEqual([]);
-      expect(await savedValues()).toEqual([null, null, null, null]);
-
-      // The sign-in that waits for approval (a 301 with no Location) still reaches the screen as such.
-      await freshStart({ path: '/api/login.php', status: 301, body: { status: 'pending', message: 'x' } });
-      await field(' email').fill(DEMO_EMAIL);
-      await field(' password').fill(DEMO_PASSWORD);
-      await button('Masuk').click();
-      await see('Menunggu Admin Menentukan Wilayah Dan Payment Bill');
+      expect(await savedValues(journey.page)).toEqual([null, null, null, null]);
     },
   );
+
+  it('a sign-in that waits for approval (a 301 with no Location) still reaches the screen as such', async () => {
+    await startAfresh({ path: '/api/login.php', status: 301, body: { status: 'pending', message: 'x' } });
+    await field(' email').fill(DEMO_EMAIL);
+    await field(' password').fill(DEMO_PASSWORD);
+    await button('Masuk').click();
+    await see('Menunggu Admin Menentukan Wilayah Dan Payment Bill');
+  });
 });
 
 it('a GET redirected to another host is stopped before it leaves, and no number is shown', async () => {
-  await freshStart({ path: '/api/getcsnomer.php', status: 302, headers: { Location: `${elsewhereUrl}/x` } });
+  await startAfresh({ path: '/api/getcsnomer.php', status: 302, headers: { Location: `${elsewhereUrl}/x` } });
   await journey.waitForLog(/^Unhandled error: TypeError: Failed to fetch/);
   expect(reached).toEqual([]);
   expect(await visible(journey.page.getByText(/^CS /)).count()).toBe(0);

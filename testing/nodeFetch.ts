@@ -6,8 +6,9 @@ import type { FetchLike, FetchLikeResponse } from '../src/platform/http/shared';
 /**
  * A fetch over Node's own HTTP client, as the transports see one: the answer once its headers are in,
  * the body as a stream read as it arrives, the signal cutting the connection at any point (a read
- * waiting on the body then fails too). It follows no redirect; with redirect "error" a 3xx carrying a
- * Location fails as the browser's does (measured: Chromium's "Failed to fetch", no request sent on).
+ * waiting on the body then fails too). It follows no redirect: every caller hands redirects back
+ * ("manual"), as the phone's transport does; the browser's "error" is tried in Chromium itself
+ * (e2e/redirects.test.ts).
  */
 export function createNodeFetch(): FetchLike {
   return (url, init) =>
@@ -18,11 +19,6 @@ export function createNodeFetch(): FetchLike {
         { method: init.method, headers: Object.fromEntries(init.headers) },
         (incoming) => {
           const status = incoming.statusCode ?? 0;
-          if (init.redirect === 'error' && status >= 300 && status < 400 && incoming.headers.location) {
-            outgoing.destroy();
-            reject(new TypeError('Failed to fetch'));
-            return;
-          }
           const stream = Readable.toWeb(incoming) as ReadableStream<Uint8Array>;
           resolve({
             status,
